@@ -1,0 +1,54 @@
+import { action, observable, untracked, _getGlobalState, type IObservableValue } from 'mobx';
+
+import { SplashControllerBase } from './splash_controller';
+
+/** The reactive layer over `SplashControllerBase`: one observable, two named actions. */
+export class SplashController extends SplashControllerBase {
+  readonly loadingCell: IObservableValue<boolean>;
+
+  private readonly writeLoadingAction = action('SplashControllerBase.loading', (value: boolean) =>
+    this.loadingCell.set(value),
+  );
+
+  private readonly setLoadingAction = action('SplashControllerBase.setLoading', (value: boolean) =>
+    super.setLoading(value),
+  );
+
+  private readonly initAction = action('SplashControllerBase.init', () => super.init());
+
+  constructor(address?: string) {
+    super(address);
+    this.loadingCell = observable.box(this.loading, { name: 'SplashControllerBase.loading' });
+    // The base class's plain field is an own property; route it through the cell.
+    Object.defineProperty(this, 'loading', {
+      configurable: true,
+      enumerable: true,
+      get: () => this.loadingCell.get(),
+      set: (value: boolean) => this.writeLoading(value),
+    });
+  }
+
+  override setLoading(value: boolean): void {
+    this.setLoadingAction(value);
+  }
+
+  override async init(): Promise<void> {
+    await this.initAction();
+  }
+
+  override toString(): string {
+    return `loading: ${this.loading}\n    `;
+  }
+
+  private writeLoading(value: boolean): void {
+    if (untracked(() => this.loadingCell.get()) === value) {
+      return;
+    }
+    // Inside a batch the write joins it; on its own it is an action of its own.
+    if (_getGlobalState().inBatch > 0) {
+      this.loadingCell.set(value);
+    } else {
+      this.writeLoadingAction(value);
+    }
+  }
+}

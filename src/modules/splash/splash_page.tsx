@@ -1,0 +1,50 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useInjector } from '../../platform/module_framework/module_context';
+import { SplashController } from './splash_controller.g';
+
+const splashPicture = require('../../../assets/splash.jpeg');
+
+export const SplashPage = observer(function SplashPage() {
+  const injector = useInjector();
+  const [controller] = useState(() => injector.get(SplashController));
+  const [initStarted, setInitStarted] = useState(false);
+  const { width, height } = useWindowDimensions();
+
+  useEffect(() => {
+    void controller.init();
+    setInitStarted(true);
+  }, [controller]);
+
+  const loading = controller.loading;
+  return (
+    <View style={styles.frame} testID="splash-page">
+      {/* Mounted from the start and never moved: moving a native web view reloads it. */}
+      {initStarted && controller.hasWeb && (
+        <SafeAreaView style={styles.safeArea} edges={['top', 'right', 'bottom', 'left']} testID="web-area">
+          <View style={styles.web} importantForAccessibility={loading ? 'no-hide-descendants' : 'auto'}>
+            {controller.web}
+          </View>
+        </SafeAreaView>
+      )}
+      {loading && (
+        <Image
+          source={splashPicture}
+          resizeMode="cover"
+          style={[styles.picture, { width, height }]}
+          testID="splash-picture"
+        />
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: '#EEEEEE' },
+  safeArea: { flex: 1 },
+  web: { flex: 1 },
+  picture: { position: 'absolute', top: 0, left: 0 },
+});

@@ -1,0 +1,35 @@
+import type { ReactElement } from 'react';
+
+export interface RouteContext {
+  readonly path: string;
+}
+
+export type PageBuilder = (context: RouteContext) => ReactElement;
+
+/** Decides on every visit whether the route may be shown. */
+export type RouteGuard = (path: string) => boolean;
+
+export interface ChildRoute {
+  readonly path: string;
+  readonly builder: PageBuilder;
+  readonly guards: readonly RouteGuard[];
+}
+
+export class RouteManager {
+  private readonly table = new Map<string, ChildRoute>();
+
+  child(path: string, { child, guards = [] }: { child: PageBuilder; guards?: readonly RouteGuard[] }): void {
+    if (this.table.has(path)) {
+      throw new Error(`The route "${path}" is already defined.`);
+    }
+    this.table.set(path, { path, builder: child, guards });
+  }
+
+  get routes(): readonly ChildRoute[] {
+    return [...this.table.values()];
+  }
+
+  forget(): void {
+    this.table.clear();
+  }
+}

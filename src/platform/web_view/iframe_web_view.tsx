@@ -1,0 +1,35 @@
+import { StyleSheet, View } from 'react-native';
+
+import {
+  renderedWebViewPlatform,
+  useWebViewSnapshot,
+  type EngineViewProps,
+} from './rendered_web_view';
+import { JavaScriptMode } from './web_view_types';
+
+// A browser takes only the address and the script switch; the zoom, storage
+// and window settings of the Android engine have no iframe counterpart.
+function IframeWebView({ controller }: EngineViewProps) {
+  const { javaScriptMode, onPageFinished, request } = useWebViewSnapshot(controller);
+  return (
+    <View style={styles.box}>
+      <iframe
+        title="web view"
+        src={request?.uri}
+        sandbox={javaScriptMode === JavaScriptMode.disabled ? 'allow-same-origin allow-forms allow-popups' : undefined}
+        allow="fullscreen"
+        style={iframeStyle}
+        // A cross-origin frame hides its location, so the requested address stands in for it.
+        onLoad={() => onPageFinished?.(request?.uri ?? 'about:blank')}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1 },
+});
+
+const iframeStyle = { border: 0, flex: 1, width: '100%' } as const;
+
+export const iframeWebViewPlatform = renderedWebViewPlatform(IframeWebView);

@@ -1,0 +1,46 @@
+import { StyleSheet } from 'react-native';
+import { WebView } from 'react-native-webview';
+
+import {
+  renderedWebViewPlatform,
+  useWebViewSnapshot,
+  type EngineViewProps,
+} from './rendered_web_view';
+import { JavaScriptMode } from './web_view_types';
+
+function NativeWebView({ controller }: EngineViewProps) {
+  const { javaScriptMode, onPageFinished, request } = useWebViewSnapshot(controller);
+  return (
+    <WebView
+      style={styles.webView}
+      source={request && { uri: request.uri, method: request.method }}
+      javaScriptEnabled={javaScriptMode === JavaScriptMode.unrestricted}
+      domStorageEnabled
+      javaScriptCanOpenWindowsAutomatically
+      setSupportMultipleWindows
+      // Overview mode and wide viewport together.
+      scalesPageToFit
+      setDisplayZoomControls={false}
+      setBuiltInZoomControls
+      allowsFullscreenVideo
+      // The library changes these from the Android web view's defaults; put them back.
+      thirdPartyCookiesEnabled={false}
+      webviewDebuggingEnabled={false}
+      // Android's default is on; off means the page can never ask for a location.
+      geolocationEnabled={false}
+      // onLoad, not onLoadEnd: for a page that fails, the library emits one
+      // finish event and then an error event, and onLoadEnd fires for both.
+      // onLoad matches WebViewClient.onPageFinished: once per page, failed or not.
+      onLoad={(event) => onPageFinished?.(event.nativeEvent.url)}
+      // Without this the library covers the engine's own error page with a
+      // screen of its own and warns on the console.
+      onError={(event) => event.preventDefault()}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  webView: { flex: 1 },
+});
+
+export const nativeWebViewPlatform = renderedWebViewPlatform(NativeWebView);

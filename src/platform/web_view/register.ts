@@ -1,0 +1,5 @@
+import { Platform } from 'react-native';
+
+export function registerWebViewPlatform(): void {
+  throw new Error(`No web view engine for platform "${Platform.OS}"`);
+}
