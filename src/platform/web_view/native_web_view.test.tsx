@@ -1,0 +1,135 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text, View } from 'react-native';
+
+import { nativeEvent, nativeWebView } from './testing/rnc_web_view_mock';
+import { NavigationDelegate } from './navigation_delegate';
+import { registerWebViewPlatform } from './register';
+import { Uri } from './uri';
+import { WebViewController } from './web_view_controller';
+import { setWebViewPlatform } from './web_view_platform';
+import { JavaScriptMode } from './web_view_types';
+
+// The native view and module do not exist under Jest; the library's JavaScript around them runs as shipped.
+jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
+  const mock = require('./testing/rnc_web_view_mock');
+  return { __esModule: true, default: mock.default, Commands: mock.nativeCommands };
+});
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: require('./testing/rnc_web_view_mock').nativeWebViewModuleMock,
+}));
+
+const site = 'https://brellmoor.example/';
+
+function configuredController(onPageFinished = jest.fn(), mode = JavaScriptMode.unrestricted) {
+  const controller = new WebViewController();
+  void controller.setJavaScriptMode(mode);
+  void controller.setNavigationDelegate(new NavigationDelegate({ onPageFinished }));
+  void controller.loadRequest(Uri.parse(site));
+  return { controller, onPageFinished };
+}
+
+beforeEach(() => {
+  nativeWebView.reset();
+  registerWebViewPlatform();
+});
+
+afterEach(() => setWebViewPlatform(undefined));
+
+describe('the native web view element', () => {
+  it.each([
+    ['domStorageEnabled', true],
+    ['javaScriptCanOpenWindowsAutomatically', true],
+    ['setSupportMultipleWindows', true],
+    ['scalesPageToFit', true],
+    ['setDisplayZoomControls', false],
+    ['setBuiltInZoomControls', true],
+    ['javaScriptEnabled', true],
+    ['thirdPartyCookiesEnabled', false],
+    ['webviewDebuggingEnabled', false],
+    ['geolocationEnabled', false],
+    ['allowsFullscreenVideo', true],
+    ['mediaPlaybackRequiresUserAction', undefined],
+    ['cacheEnabled', true],
+    ['allowFileAccess', false],
+    ['mixedContentMode', undefined],
+    ['userAgent', undefined],
+    ['textZoom', undefined],
+  ])('hands the native view %s = %p', (prop, value) => {
+    render(configuredController().controller.buildView());
+    expect(nativeWebView.props[prop]).toBe(value);
+  });
+
+  it('loads the request by GET with no headers and no body', () => {
+    render(configuredController().controller.buildView());
+    expect(nativeWebView.props.newSource).toEqual({ uri: site, method: 'GET' });
+  });
+
+  it('turns scripts off when the mode is disabled', () => {
+    render(configuredController(jest.fn(), JavaScriptMode.disabled).controller.buildView());
+    expect(nativeWebView.props.javaScriptEnabled).toBe(false);
+  });
+
+  it('injects no script, opens no message channel and intercepts no navigation', () => {
+    render(configuredController().controller.buildView());
+    const { props } = nativeWebView;
+    expect(props.injectedJavaScript).toBeUndefined();
+    expect(props.injectedJavaScriptBeforeContentLoaded).toBeUndefined();
+    expect(props.injectedJavaScriptObject).toBeUndefined();
+    expect(props.messagingEnabled).toBe(false);
+    expect(props.hasOnOpenWindowEvent).toBe(false);
+    expect(props.basicAuthCredential).toBeUndefined();
+    // The library's own handler only checks its default origin list; ours would be a function of its own.
+    expect(props.onShouldStartLoadWithRequest).toEqual(expect.any(Function));
+    expect(props).not.toHaveProperty('originWhitelist');
+  });
+});
+
+describe('page finished', () => {
+  it('reaches the delegate once with the reported URL for a finished page', () => {
+    const { controller, onPageFinished } = configuredController();
+    render(controller.buildView());
+    act(() => {
+      (nativeWebView.props.onLoadingStart as (e: unknown) => void)(nativeEvent({ url: site }));
+      (nativeWebView.props.onLoadingFinish as (e: unknown) => void)(nativeEvent({ url: `${site}home` }));
+    });
+    expect(onPageFinished.mock.calls).toEqual([[`${site}home`]]);
+  });
+
+  it('reaches the delegate once for a page that failed, and leaves the engine its own error page', () => {
+    const { controller, onPageFinished } = configuredController();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    render(controller.buildView());
+    // What the library's Android client sends for a failed load: a finish event, then an error.
+    act(() => {
+      (nativeWebView.props.onLoadingFinish as (e: unknown) => void)(nativeEvent({ url: site }));
+      (nativeWebView.props.onLoadingError as (e: unknown) => void)(
+        nativeEvent({ url: site, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' }),
+      );
+    });
+    expect(onPageFinished.mock.calls).toEqual([[site]]);
+    expect(screen.queryByText('Error loading page')).toBeNull();
+    expect(warn).not.toHaveBeenCalled();
+    warn.mockRestore();
+  });
+});
+
+describe('identity', () => {
+  it('keeps one native view across re-renders and applies later changes to it', () => {
+    const controller = new WebViewController();
+    const tree = (label: string) => (
+      <View>
+        <Text>{label}</Text>
+        {controller.buildView()}
+      </View>
+    );
+    const { rerender } = render(tree('first'));
+    rerender(tree('second'));
+    act(() => {
+      void controller.loadRequest(Uri.parse(site));
+    });
+    rerender(tree('third'));
+    expect(nativeWebView.mounts).toBe(1);
+    expect(nativeWebView.props.newSource).toEqual({ uri: site, method: 'GET' });
+  });
+});

@@ -1,0 +1,66 @@
+import { forwardRef, useEffect } from 'react';
+import { View } from 'react-native';
+
+// Stands in for the library's native view so that its JavaScript wrapper runs
+// for real under Jest; tests read the props it hands down and play its events.
+
+type NativeProps = Record<string, unknown>;
+
+export const nativeWebView = {
+  renders: [] as NativeProps[],
+  mounts: 0,
+  get props(): NativeProps {
+    const latest = this.renders.at(-1);
+    if (latest === undefined) {
+      throw new Error('The native web view was never rendered.');
+    }
+    return latest;
+  },
+  reset(): void {
+    this.renders = [];
+    this.mounts = 0;
+    Object.values(nativeCommands).forEach((command) => command.mockClear());
+  },
+};
+
+export const nativeCommands = {
+  goBack: jest.fn(),
+  goForward: jest.fn(),
+  reload: jest.fn(),
+  stopLoading: jest.fn(),
+  injectJavaScript: jest.fn(),
+  requestFocus: jest.fn(),
+  postMessage: jest.fn(),
+  loadUrl: jest.fn(),
+  clearFormData: jest.fn(),
+  clearCache: jest.fn(),
+  clearHistory: jest.fn(),
+};
+
+const RNCWebView = forwardRef<View, NativeProps>(function RNCWebView(props, ref) {
+  nativeWebView.renders.push(props);
+  useEffect(() => {
+    nativeWebView.mounts += 1;
+  }, []);
+  return <View ref={ref} testID="native-web-view" />;
+});
+
+export default RNCWebView;
+
+/** An event as React Native's event system hands it to the library. */
+export function nativeEvent(payload: Record<string, unknown>) {
+  let prevented = false;
+  return {
+    nativeEvent: payload,
+    persist: () => undefined,
+    preventDefault: () => {
+      prevented = true;
+    },
+    isDefaultPrevented: () => prevented,
+  };
+}
+
+export const nativeWebViewModuleMock = {
+  isFileUploadSupported: jest.fn(async () => true),
+  shouldStartLoadWithLockIdentifier: jest.fn(),
+};
