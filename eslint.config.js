@@ -7,4 +7,9 @@ module.exports = defineConfig([
   {
     ignores: ['dist/*', 'coverage/*', 'e2e/artifacts/*'],
   },
+  {
+    // jest.mock factories are hoisted above imports and can only require.
+    files: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
 ]);

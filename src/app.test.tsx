@@ -1,0 +1,160 @@
+import { useTheme } from '@react-navigation/native';
+import { act, render, screen } from '@testing-library/react-native';
+import { registerRootComponent } from 'expo';
+import type { ComponentType } from 'react';
+import { Appearance, BackHandler, DeviceEventEmitter, Dimensions, StyleSheet, Text, View } from 'react-native';
+
+import { main } from './main';
+import { AppModule } from './modules/app_module';
+import { AppWidget } from './modules/app_widget';
+import { SplashController } from './modules/splash/splash_controller.g';
+import { startModule, Module } from './platform/module_framework/module';
+import { ModuleRoot } from './platform/module_framework/module_root';
+import type { RouteManager } from './platform/module_framework/routes';
+import { registerWebViewPlatform } from './platform/web_view/register';
+import { nativeCommands, nativeEvent, nativeWebView } from './platform/web_view/testing/rnc_web_view_mock';
+import { setWebViewPlatform } from './platform/web_view/web_view_platform';
+
+// The toolkit's entry point: capture the root instead of starting a native app.
+jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
+// Safe-area insets come from the device.
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+// The native web view and its module do not exist under Jest.
+jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
+  const mock = require('./platform/web_view/testing/rnc_web_view_mock');
+  return { __esModule: true, default: mock.default, Commands: mock.nativeCommands };
+});
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: require('./platform/web_view/testing/rnc_web_view_mock').nativeWebViewModuleMock,
+}));
+
+const phone = { width: 390, height: 844, scale: 3, fontScale: 1 };
+
+async function renderApp(): Promise<void> {
+  await main();
+  const Root = jest.mocked(registerRootComponent).mock.calls.at(-1)?.[0] as ComponentType;
+  render(<Root />);
+}
+
+function finishPage(url: string): void {
+  act(() => {
+    (nativeWebView.props.onLoadingFinish as (event: unknown) => void)(nativeEvent({ url }));
+  });
+}
+
+function pictureBox() {
+  return StyleSheet.flatten(screen.getByTestId('splash-picture').props.style);
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  nativeWebView.reset();
+  Dimensions.set({ window: phone, screen: phone });
+  registerWebViewPlatform();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  setWebViewPlatform(undefined);
+});
+
+describe('launch', () => {
+  it('shows the splash picture over the whole window while the site loads behind it', async () => {
+    await renderApp();
+    expect(pictureBox()).toMatchObject({ width: 390, height: 844, position: 'absolute', top: 0, left: 0 });
+    expect(screen.getByTestId('splash-picture').props.resizeMode).toBe('cover');
+    expect(nativeWebView.props.newSource).toEqual({ uri: 'https://example.com/', method: 'GET' });
+    expect(StyleSheet.flatten(screen.getByTestId('splash-page').props.style).backgroundColor).toBe('#EEEEEE');
+  });
+
+  it('switches to the web view two seconds after the first page finished, and only then', async () => {
+    await renderApp();
+    act(() => jest.advanceTimersByTime(10_000));
+    finishPage('https://example.com/');
+    act(() => jest.advanceTimersByTime(1999));
+    expect(screen.getByTestId('splash-picture')).toBeTruthy();
+
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByTestId('splash-picture')).toBeNull();
+    const webArea = screen.getByTestId('web-area');
+    expect(webArea.props.edges).toEqual({ top: 'additive', right: 'additive', bottom: 'additive', left: 'additive' });
+    expect(screen.getByTestId('native-web-view')).toBeTruthy();
+    expect(webArea).toContainElement(screen.getByTestId('native-web-view'));
+  });
+
+  it('leaves the page as it is for later page loads, and never remounts the web view', async () => {
+    await renderApp();
+    finishPage('https://example.com/');
+    act(() => jest.advanceTimersByTime(2000));
+    finishPage('https://example.com/about');
+    act(() => jest.advanceTimersByTime(5000));
+    expect(screen.queryByTestId('splash-picture')).toBeNull();
+    expect(screen.getByTestId('native-web-view')).toBeTruthy();
+    expect(nativeWebView.mounts).toBe(1);
+  });
+
+  it('resizes the picture box when the window changes while the splash shows', async () => {
+    await renderApp();
+    const landscape = { ...phone, width: 844, height: 390 };
+    act(() => Dimensions.set({ window: landscape, screen: landscape }));
+    expect(pictureBox()).toMatchObject({ width: 844, height: 390 });
+  });
+
+  it('shows only the background, without an error, when set-up fails', async () => {
+    setWebViewPlatform(undefined);
+    await renderApp();
+    const page = screen.getByTestId('splash-page');
+    expect(StyleSheet.flatten(page.props.style).backgroundColor).toBe('#EEEEEE');
+    expect(screen.queryByTestId('splash-picture')).toBeNull();
+    expect(screen.queryByTestId('web-area')).toBeNull();
+  });
+});
+
+describe('back', () => {
+  it('leaves the app, also after links were followed, and never steps back in the web view', async () => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    await renderApp();
+    finishPage('https://example.com/');
+    act(() => jest.advanceTimersByTime(2000));
+    finishPage('https://example.com/next');
+
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(nativeCommands.goBack).not.toHaveBeenCalled();
+  });
+});
+
+describe('the shell', () => {
+  class ThemeProbeModule extends Module {
+    binds(): void {}
+    routes(routeManager: RouteManager): void {
+      routeManager.child('/', { child: () => <ThemeProbe /> });
+    }
+  }
+
+  function ThemeProbe() {
+    const { dark, colors } = useTheme();
+    return (
+      <View>
+        <Text>{`${dark ? 'dark' : 'light'} ${colors.primary}`}</Text>
+      </View>
+    );
+  }
+
+  it.each(['light', 'dark'] as const)('uses the light theme with Blue 500 when the device is %s', (scheme) => {
+    jest.spyOn(Appearance, 'getColorScheme').mockReturnValue(scheme);
+    render(<ModuleRoot module={new ThemeProbeModule()} shell={<AppWidget />} />);
+    expect(screen.getByText('light #2196F3')).toBeTruthy();
+  });
+
+  it('gives every page a store of its own', () => {
+    const { injector } = startModule(new AppModule());
+    const first = injector.get(SplashController);
+    const second = injector.get(SplashController);
+    expect(first).toBeInstanceOf(SplashController);
+    expect(second).not.toBe(first);
+  });
+});
