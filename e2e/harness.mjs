@@ -1,0 +1,176 @@
+// Shared by the browser tests and the benchmark: build the web bundle, serve it
+// on loopback, and start Debian's Chromium through playwright-core.
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { delimiter, extname, join, normalize, resolve } from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+export const projectRoot = resolve(import.meta.dirname, '..');
+export const siteAddress = readSiteAddress();
+
+function readSiteAddress() {
+  const source = readFileSync(join(projectRoot, 'src/modules/splash/splash_controller.ts'), 'utf8');
+  const match = /export const siteAddress = '([^']+)'/.exec(source);
+  if (!match) {
+    throw new Error('siteAddress not found in splash_controller.ts');
+  }
+  return match[1];
+}
+
+export function buildWeb(outputDir = join(projectRoot, 'e2e/artifacts/web')) {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+    cwd: projectRoot,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, CI: 'true', EXPO_NO_TELEMETRY: '1' },
+  });
+  return outputDir;
+}
+
+const contentTypes = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.jpeg': 'image/jpeg',
+  '.jpg': 'image/jpeg',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+};
+
+/** Serves `root` on 127.0.0.1; unknown paths get index.html, as a single-page app expects. */
+export async function serveStatic(root) {
+  const server = createServer((request, response) => {
+    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
+    let file = join(root, path);
+    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) {
+      file = join(root, 'index.html');
+    }
+    response.writeHead(200, { 'content-type': contentTypes[extname(file)] ?? 'application/octet-stream' });
+    response.end(readFileSync(file));
+  });
+  await new Promise((done) => server.listen(0, '127.0.0.1', done));
+  const { port } = server.address();
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () => new Promise((done) => server.close(done)),
+  };
+}
+
+export function findChromium() {
+  if (process.env.CHROMIUM_PATH) {
+    return process.env.CHROMIUM_PATH;
+  }
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(dir, name);
+      if (existsSync(candidate)) {
+        return candidate;
+      }
+    }
+  }
+  throw new Error('Chromium not found: put it on PATH or set CHROMIUM_PATH.');
+}
+
+export function launchChromium() {
+  return chromium.launch({
+    executablePath: findChromium(),
+    // Chromium refuses to start as root with its sandbox on; everyone else keeps it.
+    chromiumSandbox: process.getuid?.() !== 0,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export const phoneViewport = { width: 390, height: 844 };
+
+/**
+ * Runs before the app: stamps, on every animation frame, whether the splash and
+ * the site frame are in the document, and when the site frame fires `load`.
+ */
+export function recordFrames() {
+  const log = { frames: [], frameLoads: [], splashRemovedAt: undefined };
+  window.__brellmoor = log;
+  const splash = () => document.querySelector('[data-testid="splash-picture"]');
+  document.addEventListener(
+    'load',
+    (event) => {
+      if (event.target instanceof HTMLIFrameElement) {
+        log.frameLoads.push(performance.now());
+      }
+    },
+    true,
+  );
+  let seen = false;
+  new MutationObserver(() => {
+    const present = splash() !== null;
+    if (present) {
+      seen = true;
+    } else if (seen && log.splashRemovedAt === undefined) {
+      log.splashRemovedAt = performance.now();
+    }
+  }).observe(document, { childList: true, subtree: true });
+  const onFrame = (time) => {
+    const picture = splash();
+    const root = document.getElementById('root');
+    log.frames.push({
+      time,
+      rootHasContent: (root?.childElementCount ?? 0) > 0,
+      splash: picture === null ? null : picture.getBoundingClientRect().toJSON(),
+      iframe: document.querySelector('iframe') !== null,
+    });
+    if (log.frames.length < 2000) {
+      requestAnimationFrame(onFrame);
+    }
+  };
+  requestAnimationFrame(onFrame);
+}
+
+/** Answers the site's address with a fixture: delayed HTML, or a failed connection. */
+export async function routeSite(page, { delayMs = 0, fail = false, pages = fixturePages } = {}) {
+  const requests = [];
+  await page.route(`${new URL(siteAddress).origin}/**`, async (route) => {
+    const url = new URL(route.request().url());
+    requests.push({ path: url.pathname, at: Date.now() });
+    if (fail) {
+      await route.abort('connectionrefused');
+      return;
+    }
+    if (delayMs > 0) {
+      await new Promise((done) => setTimeout(done, delayMs));
+    }
+    const body = pages[url.pathname];
+    await route.fulfill(
+      body === undefined
+        ? { status: 404, contentType: 'text/html', body: '<h1>Not found</h1>' }
+        : { status: 200, contentType: 'text/html; charset=utf-8', body },
+    );
+  });
+  return requests;
+}
+
+const page = (title, body) => `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${title}</title>
+<style>
+  body { margin: 0; font-family: sans-serif; color: #212121; background: #fafafa; }
+  header { background: #1565c0; color: white; padding: 20px 16px; font-size: 22px; font-weight: bold; }
+  main { padding: 16px; line-height: 1.5; }
+  a { color: #1565c0; }
+</style></head>
+<body><header>Brellmoor</header><main>${body}</main></body></html>`;
+
+export const fixturePages = {
+  '/': page(
+    'Brellmoor',
+    '<h2 id="home">Welcome to Brellmoor</h2><p>Walks, weather and news from the moor.</p><p><a id="next" href="/second">Read the latest news</a></p>',
+  ),
+  '/second': page('News', '<h2 id="second">Latest news</h2><p>The heather is in bloom.</p>'),
+};

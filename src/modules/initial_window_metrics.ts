@@ -1,0 +1,4 @@
+import { initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
+
+// Known before the first frame on a device, so nothing waits for a measurement.
+export const initialMetrics: Metrics | null = initialWindowMetrics;
