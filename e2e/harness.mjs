@@ -96,7 +96,7 @@ export const phoneViewport = { width: 390, height: 844 };
  * the site frame are in the document, and when the site frame fires `load`.
  */
 export function recordFrames() {
-  const log = { frames: [], frameLoads: [], splashRemovedAt: undefined };
+  const log = { frames: [], frameLoads: [], splashPaintedAt: undefined, splashRemovedAt: undefined };
   window.__brellmoor = log;
   const splash = () => document.querySelector('[data-testid="splash-picture"]');
   document.addEventListener(
@@ -120,6 +120,10 @@ export function recordFrames() {
   const onFrame = (time) => {
     const picture = splash();
     const root = document.getElementById('root');
+    const image = picture?.querySelector('img');
+    if (log.splashPaintedAt === undefined && image?.complete && image.naturalWidth > 0) {
+      log.splashPaintedAt = time;
+    }
     log.frames.push({
       time,
       rootHasContent: (root?.childElementCount ?? 0) > 0,
