@@ -9,7 +9,7 @@ module.exports = defineConfig([
   },
   {
     // jest.mock factories are hoisted above imports and can only require.
-    files: ['**/*.test.ts', '**/*.test.tsx'],
+    files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);

@@ -2,15 +2,6 @@ import { registerRootComponent } from 'expo';
 
 // The toolkit's entry point: record the hand-over instead of starting a native app.
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
-// The native web view and its module do not exist under Jest.
-jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
-  const mock = require('./src/platform/web_view/testing/rnc_web_view_mock');
-  return { __esModule: true, default: mock.default, Commands: mock.nativeCommands };
-});
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: require('./src/platform/web_view/testing/rnc_web_view_mock').nativeWebViewModuleMock,
-}));
 
 function loadEntry(): void {
   jest.isolateModules(() => {

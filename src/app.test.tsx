@@ -2,7 +2,16 @@ import { useTheme } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
-import { Appearance, BackHandler, DeviceEventEmitter, Dimensions, StyleSheet, Text, View } from 'react-native';
+import {
+  Appearance,
+  BackHandler,
+  DeviceEventEmitter,
+  Dimensions,
+  StatusBar,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { main } from './main';
 import { AppModule } from './modules/app_module';
@@ -19,15 +28,6 @@ import { setWebViewPlatform } from './platform/web_view/web_view_platform';
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
 // Safe-area insets come from the device.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-// The native web view and its module do not exist under Jest.
-jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
-  const mock = require('./platform/web_view/testing/rnc_web_view_mock');
-  return { __esModule: true, default: mock.default, Commands: mock.nativeCommands };
-});
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: require('./platform/web_view/testing/rnc_web_view_mock').nativeWebViewModuleMock,
-}));
 
 const phone = { width: 390, height: 844, scale: 3, fontScale: 1 };
 
@@ -49,7 +49,6 @@ function pictureBox() {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  nativeWebView.reset();
   Dimensions.set({ window: phone, screen: phone });
   registerWebViewPlatform();
 });
@@ -65,6 +64,7 @@ describe('launch', () => {
     await renderApp();
     expect(pictureBox()).toMatchObject({ width: 390, height: 844, position: 'absolute', top: 0, left: 0 });
     expect(screen.getByTestId('splash-picture').props.resizeMode).toBe('cover');
+    expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe('light-content');
     expect(nativeWebView.props.newSource).toEqual({ uri: 'https://example.com/', method: 'GET' });
     expect(StyleSheet.flatten(screen.getByTestId('splash-page').props.style).backgroundColor).toBe('#EEEEEE');
   });
@@ -78,6 +78,7 @@ describe('launch', () => {
 
     act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByTestId('splash-picture')).toBeNull();
+    expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe('dark-content');
     const webArea = screen.getByTestId('web-area');
     expect(webArea.props.edges).toEqual({ top: 'additive', right: 'additive', bottom: 'additive', left: 'additive' });
     expect(screen.getByTestId('native-web-view')).toBeTruthy();

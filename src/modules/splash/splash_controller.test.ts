@@ -155,6 +155,20 @@ describe('set-up', () => {
     reactions.dispose();
   });
 
+  it('runs the set-up before init returns, and resolves only on a later microtask', async () => {
+    FakeWebViewPlatform.install();
+    const store = new SplashController();
+    let resolved = false;
+    const done = store.init().then(() => {
+      resolved = true;
+    });
+    expect(store.hasWeb).toBe(true);
+    await Promise.resolve();
+    expect(resolved).toBe(false);
+    await done;
+    expect(resolved).toBe(true);
+  });
+
   it('keeps the settle delay at two seconds', () => {
     expect(settleDelayMs).toBe(2000);
     expect(siteAddress).toMatch(/^https:\/\//);

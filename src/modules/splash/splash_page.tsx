@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, StatusBar, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useInjector } from '../../platform/module_framework/module_context';
@@ -22,6 +22,8 @@ export const SplashPage = observer(function SplashPage() {
   const loading = controller.loading;
   return (
     <View style={styles.frame} testID="splash-page">
+      {/* Light icons over the dark picture, dark ones over the site's grey frame. */}
+      <StatusBar barStyle={loading ? 'light-content' : 'dark-content'} />
       {/* Mounted from the start and never moved: moving a native web view reloads it. */}
       {initStarted && controller.hasWeb && (
         <SafeAreaView style={styles.safeArea} edges={['top', 'right', 'bottom', 'left']} testID="web-area">

@@ -9,15 +9,6 @@ import { WebViewController } from './web_view_controller';
 import { setWebViewPlatform } from './web_view_platform';
 import { JavaScriptMode } from './web_view_types';
 
-// The native view and module do not exist under Jest; the library's JavaScript around them runs as shipped.
-jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
-  const mock = require('./testing/rnc_web_view_mock');
-  return { __esModule: true, default: mock.default, Commands: mock.nativeCommands };
-});
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: require('./testing/rnc_web_view_mock').nativeWebViewModuleMock,
-}));
 
 const site = 'https://brellmoor.example/';
 
@@ -30,7 +21,6 @@ function configuredController(onPageFinished = jest.fn(), mode = JavaScriptMode.
 }
 
 beforeEach(() => {
-  nativeWebView.reset();
   registerWebViewPlatform();
 });
 

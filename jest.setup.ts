@@ -1,0 +1,14 @@
+import { nativeWebView } from './src/platform/web_view/testing/rnc_web_view_mock';
+
+// The library's native web view and module do not exist under Jest. Only they
+// are replaced: the library's JavaScript wrapper around them runs as shipped.
+jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
+  const mock = require('./src/platform/web_view/testing/rnc_web_view_mock');
+  return { __esModule: true, default: mock.default, Commands: mock.nativeCommands };
+});
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: require('./src/platform/web_view/testing/rnc_web_view_mock').nativeWebViewModuleMock,
+}));
+
+beforeEach(() => nativeWebView.reset());
