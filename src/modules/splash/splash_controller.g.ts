@@ -2,7 +2,7 @@ import { action, observable, untracked, _getGlobalState, type IObservableValue }
 
 import { SplashControllerBase } from './splash_controller';
 
-/** The reactive layer over `SplashControllerBase`: one observable, two named actions. */
+/** The reactive layer over `SplashControllerBase`: the loading cell and the named actions around it. */
 export class SplashController extends SplashControllerBase {
   readonly loadingCell: IObservableValue<boolean>;
 

@@ -11,6 +11,7 @@ const splashPicture = require('../../../assets/splash.jpeg');
 export const SplashPage = observer(function SplashPage() {
   const injector = useInjector();
   const [controller] = useState(() => injector.get(SplashController));
+  // `web` is not observable: render again once set-up has had its chance to make it.
   const [initStarted, setInitStarted] = useState(false);
   const { width, height } = useWindowDimensions();
 
