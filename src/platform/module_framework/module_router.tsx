@@ -6,7 +6,7 @@ import { routeLinking } from './route_linking';
 
 const Stack = createNativeStackNavigator();
 
-export const initialRoutePath = '/';
+const initialRoutePath = '/';
 
 /** The started module's routes as a native stack that opens on "/". */
 export function ModuleRouter({ theme, title }: { theme: Theme; title: string }) {
