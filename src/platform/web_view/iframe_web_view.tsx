@@ -1,16 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
-import {
-  renderedWebViewPlatform,
-  useWebViewSnapshot,
-  type EngineViewProps,
-} from './rendered_web_view';
+import { renderedWebViewPlatform, type WebViewSnapshot } from './rendered_web_view';
 import { JavaScriptMode } from './web_view_types';
 
 // A browser takes only the address and the script switch; the zoom, storage
 // and window settings of the Android engine have no iframe counterpart.
-function IframeWebView({ controller }: EngineViewProps) {
-  const { javaScriptMode, onPageFinished, request } = useWebViewSnapshot(controller);
+function IframeWebView({ javaScriptMode, onPageFinished, request }: WebViewSnapshot) {
   return (
     <View style={styles.box}>
       <iframe

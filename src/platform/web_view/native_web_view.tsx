@@ -1,15 +1,10 @@
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import {
-  renderedWebViewPlatform,
-  useWebViewSnapshot,
-  type EngineViewProps,
-} from './rendered_web_view';
+import { renderedWebViewPlatform, type WebViewSnapshot } from './rendered_web_view';
 import { JavaScriptMode } from './web_view_types';
 
-function NativeWebView({ controller }: EngineViewProps) {
-  const { javaScriptMode, onPageFinished, request } = useWebViewSnapshot(controller);
+function NativeWebView({ javaScriptMode, onPageFinished, request }: WebViewSnapshot) {
   return (
     <WebView
       style={styles.webView}

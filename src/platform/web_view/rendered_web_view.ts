@@ -14,11 +14,16 @@ export interface WebViewSnapshot {
   readonly request: LoadRequestParams | undefined;
 }
 
-export interface EngineViewProps {
-  readonly controller: RenderedWebViewController;
-}
+/** An engine's view: a plain component of what the controller was asked. */
+export type EngineViewComponent = ComponentType<WebViewSnapshot>;
 
 let nextViewKey = 0;
+
+// Re-renders the engine view whenever its controller is asked something new.
+function SubscribedEngineView({ controller }: { controller: RenderedWebViewController }) {
+  const snapshot = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  return createElement(controller.EngineView, snapshot);
+}
 
 /**
  * A controller whose engine view is a React component: it keeps what was asked
@@ -35,7 +40,7 @@ export class RenderedWebViewController implements PlatformWebViewController {
   private readonly listeners = new Set<() => void>();
   private readonly viewKey = `web-view-${nextViewKey++}`;
 
-  constructor(private readonly EngineView: ComponentType<EngineViewProps>) {}
+  constructor(readonly EngineView: EngineViewComponent) {}
 
   setJavaScriptMode(javaScriptMode: JavaScriptMode): Promise<void> {
     return this.update({ javaScriptMode });
@@ -50,7 +55,7 @@ export class RenderedWebViewController implements PlatformWebViewController {
   }
 
   buildView(): ReactElement {
-    return createElement(this.EngineView, { key: this.viewKey, controller: this });
+    return createElement(SubscribedEngineView, { key: this.viewKey, controller: this });
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -67,10 +72,6 @@ export class RenderedWebViewController implements PlatformWebViewController {
   }
 }
 
-export function useWebViewSnapshot(controller: RenderedWebViewController): WebViewSnapshot {
-  return useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-}
-
-export function renderedWebViewPlatform(EngineView: ComponentType<EngineViewProps>): WebViewPlatform {
+export function renderedWebViewPlatform(EngineView: EngineViewComponent): WebViewPlatform {
   return { createController: () => new RenderedWebViewController(EngineView) };
 }
