@@ -21,7 +21,7 @@ import { startModule, Module } from './platform/module_framework/module';
 import { ModuleRoot } from './platform/module_framework/module_root';
 import type { RouteManager } from './platform/module_framework/routes';
 import { registerWebViewPlatform } from './platform/web_view/register';
-import { nativeCommands, nativeEvent, nativeWebView } from './platform/web_view/testing/rnc_web_view_mock';
+import { nativeCommands, nativeWebView } from './platform/web_view/testing/rnc_web_view_mock';
 import { setWebViewPlatform } from './platform/web_view/web_view_platform';
 
 // The toolkit's entry point: capture the root instead of starting a native app.
@@ -39,7 +39,7 @@ async function renderApp(): Promise<void> {
 
 function finishPage(url: string): void {
   act(() => {
-    (nativeWebView.props.onLoadingFinish as (event: unknown) => void)(nativeEvent({ url }));
+    nativeWebView.fire('onLoadingFinish', { url });
   });
 }
 

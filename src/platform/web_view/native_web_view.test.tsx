@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
-import { nativeEvent, nativeWebView } from './testing/rnc_web_view_mock';
+import { nativeWebView } from './testing/rnc_web_view_mock';
 import { NavigationDelegate } from './navigation_delegate';
 import { registerWebViewPlatform } from './register';
 import { Uri } from './uri';
@@ -80,8 +80,8 @@ describe('page finished', () => {
     const { controller, onPageFinished } = configuredController();
     render(controller.buildView());
     act(() => {
-      (nativeWebView.props.onLoadingStart as (e: unknown) => void)(nativeEvent({ url: site }));
-      (nativeWebView.props.onLoadingFinish as (e: unknown) => void)(nativeEvent({ url: `${site}home` }));
+      nativeWebView.fire('onLoadingStart', { url: site });
+      nativeWebView.fire('onLoadingFinish', { url: `${site}home` });
     });
     expect(onPageFinished.mock.calls).toEqual([[`${site}home`]]);
   });
@@ -92,10 +92,8 @@ describe('page finished', () => {
     render(controller.buildView());
     // What the library's Android client sends for a failed load: a finish event, then an error.
     act(() => {
-      (nativeWebView.props.onLoadingFinish as (e: unknown) => void)(nativeEvent({ url: site }));
-      (nativeWebView.props.onLoadingError as (e: unknown) => void)(
-        nativeEvent({ url: site, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' }),
-      );
+      nativeWebView.fire('onLoadingFinish', { url: site });
+      nativeWebView.fire('onLoadingError', { url: site, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' });
     });
     expect(onPageFinished.mock.calls).toEqual([[site]]);
     expect(screen.queryByText('Error loading page')).toBeNull();

@@ -16,6 +16,10 @@ export const nativeWebView = {
     }
     return latest;
   },
+  /** Plays a native event into the library, as React Native's event system would. */
+  fire(handler: 'onLoadingStart' | 'onLoadingFinish' | 'onLoadingError', payload: Record<string, unknown>): void {
+    (this.props[handler] as (event: ReturnType<typeof nativeEvent>) => void)(nativeEvent(payload));
+  },
   reset(): void {
     this.renders = [];
     this.mounts = 0;
@@ -48,7 +52,7 @@ const RNCWebView = forwardRef<View, NativeProps>(function RNCWebView(props, ref)
 export default RNCWebView;
 
 /** An event as React Native's event system hands it to the library. */
-export function nativeEvent(payload: Record<string, unknown>) {
+function nativeEvent(payload: Record<string, unknown>) {
   let prevented = false;
   return {
     nativeEvent: payload,
