@@ -1,7 +1,10 @@
 import { registerRootComponent } from 'expo';
+import * as SplashScreen from 'expo-splash-screen';
 
 // The toolkit's entry point: record the hand-over instead of starting a native app.
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
+// The system splash is the device's own window.
+jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: jest.fn(async () => true), hide: jest.fn() }));
 
 function loadEntry(): void {
   jest.isolateModules(() => {
@@ -20,7 +23,9 @@ describe('start-up', () => {
       jest.spyOn(console, method as 'log').mockImplementation(() => undefined),
     );
     let registeredAtHandOver = false;
+    let splashKeptAtHandOver = false;
     jest.mocked(registerRootComponent).mockImplementationOnce(() => {
+      splashKeptAtHandOver = jest.mocked(SplashScreen.preventAutoHideAsync).mock.calls.length === 1;
       // Still inside the entry's module registry: the hand-over runs synchronously.
       const { requireWebViewPlatform } =
         require('./src/platform/web_view/web_view_platform') as typeof import('./src/platform/web_view/web_view_platform');
@@ -29,6 +34,8 @@ describe('start-up', () => {
     loadEntry();
     expect(registerRootComponent).toHaveBeenCalledTimes(1);
     expect(registeredAtHandOver).toBe(true);
+    expect(splashKeptAtHandOver).toBe(true);
+    expect(SplashScreen.hide).not.toHaveBeenCalled();
     output.forEach((method) => expect(method).not.toHaveBeenCalled());
   });
 

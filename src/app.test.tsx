@@ -1,6 +1,7 @@
 import { useTheme } from '@react-navigation/native';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
+import * as SplashScreen from 'expo-splash-screen';
 import type { ComponentType } from 'react';
 import {
   Appearance,
@@ -26,6 +27,8 @@ import { setWebViewPlatform } from './platform/web_view/web_view_platform';
 
 // The toolkit's entry point: capture the root instead of starting a native app.
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
+// The system splash is the device's own window.
+jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: jest.fn(async () => true), hide: jest.fn() }));
 // Safe-area insets come from the device.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
@@ -43,11 +46,17 @@ function finishPage(url: string): void {
   });
 }
 
+function webContentStyle() {
+  // Hidden from accessibility while the splash shows, so asked for explicitly.
+  return StyleSheet.flatten(screen.getByTestId('web-content', { includeHiddenElements: true }).props.style);
+}
+
 function pictureBox() {
   return StyleSheet.flatten(screen.getByTestId('splash-picture').props.style);
 }
 
 beforeEach(() => {
+  jest.clearAllMocks();
   jest.useFakeTimers();
   Dimensions.set({ window: phone, screen: phone });
   registerWebViewPlatform();
@@ -110,6 +119,86 @@ describe('launch', () => {
     expect(StyleSheet.flatten(page.props.style).backgroundColor).toBe('#EEEEEE');
     expect(screen.queryByTestId('splash-picture')).toBeNull();
     expect(screen.queryByTestId('web-area')).toBeNull();
+  });
+});
+
+describe('touches', () => {
+  it('keeps every touch from the hidden site while the splash shows, and hands them all over at the switch', async () => {
+    await renderApp();
+    expect(webContentStyle().pointerEvents).toBe('none');
+    finishPage('https://example.com/');
+    act(() => jest.advanceTimersByTime(2000));
+    expect(webContentStyle().pointerEvents).toBeUndefined();
+  });
+});
+
+describe('the system splash', () => {
+  it('stays up until the splash picture has loaded, with no fade-in of the picture', async () => {
+    await renderApp();
+    expect(SplashScreen.hide).not.toHaveBeenCalled();
+    const picture = screen.getByTestId('splash-picture');
+    expect(picture.props.fadeDuration).toBe(0);
+    fireEvent(picture, 'load', { nativeEvent: {} });
+    expect(SplashScreen.hide).not.toHaveBeenCalled();
+    fireEvent(picture, 'loadEnd');
+    expect(SplashScreen.hide).toHaveBeenCalled();
+  });
+
+  it('also goes when the picture cannot be decoded', async () => {
+    await renderApp();
+    const picture = screen.getByTestId('splash-picture');
+    fireEvent(picture, 'error', { nativeEvent: { error: 'decode failed' } });
+    fireEvent(picture, 'loadEnd');
+    expect(SplashScreen.hide).toHaveBeenCalled();
+  });
+
+  it('goes at once when set-up fails and there is no picture to wait for', async () => {
+    setWebViewPlatform(undefined);
+    await renderApp();
+    expect(screen.queryByTestId('splash-picture')).toBeNull();
+    expect(SplashScreen.hide).toHaveBeenCalled();
+  });
+});
+
+describe('a lost renderer', () => {
+  function loseRenderer(): void {
+    act(() => {
+      nativeWebView.fire('onRenderProcessGone', { didCrash: false });
+    });
+  }
+
+  it('during the splash: a new native view loads the site, and the switch keeps its time', async () => {
+    await renderApp();
+    finishPage('https://example.com/');
+    act(() => jest.advanceTimersByTime(500));
+    loseRenderer();
+    expect(nativeWebView.mounts).toBe(2);
+    expect(nativeWebView.props.newSource).toEqual({ uri: 'https://example.com/', method: 'GET' });
+    expect(screen.getByTestId('splash-picture')).toBeTruthy();
+
+    act(() => jest.advanceTimersByTime(1500));
+    expect(screen.queryByTestId('splash-picture')).toBeNull();
+  });
+
+  it('after the switch: a new native view shows the site at once, with no splash again', async () => {
+    await renderApp();
+    finishPage('https://example.com/');
+    act(() => jest.advanceTimersByTime(2000));
+    loseRenderer();
+    expect(nativeWebView.mounts).toBe(2);
+    expect(nativeWebView.props.newSource).toEqual({ uri: 'https://example.com/', method: 'GET' });
+    expect(nativeWebView.props.javaScriptEnabled).toBe(true);
+    expect(screen.queryByTestId('splash-picture')).toBeNull();
+    expect(screen.getByTestId('web-area')).toContainElement(screen.getByTestId('native-web-view'));
+    expect(webContentStyle().pointerEvents).toBeUndefined();
+  });
+
+  it('keeps reporting finished pages from the new view', async () => {
+    await renderApp();
+    loseRenderer();
+    finishPage('https://example.com/');
+    act(() => jest.advanceTimersByTime(2000));
+    expect(screen.queryByTestId('splash-picture')).toBeNull();
   });
 });
 

@@ -39,6 +39,7 @@ describe('the native web view element', () => {
     ['webviewDebuggingEnabled', false],
     ['geolocationEnabled', false],
     ['allowsFullscreenVideo', true],
+    ['overScrollMode', 'content'],
     ['mediaPlaybackRequiresUserAction', undefined],
     ['cacheEnabled', true],
     ['allowFileAccess', false],

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
@@ -5,8 +6,13 @@ import { renderedWebViewPlatform, type WebViewSnapshot } from './rendered_web_vi
 import { JavaScriptMode } from './web_view_types';
 
 function NativeWebView({ javaScriptMode, onPageFinished, request }: WebViewSnapshot) {
+  // Android kills the renderer under memory pressure and the library leaves a
+  // dead, blank view: mount a fresh one in its place, which loads the request again.
+  const [renderer, setRenderer] = useState(0);
   return (
     <WebView
+      key={renderer}
+      onRenderProcessGone={() => setRenderer((current) => current + 1)}
       style={styles.webView}
       source={request && { uri: request.uri, method: request.method }}
       javaScriptEnabled={javaScriptMode === JavaScriptMode.unrestricted}
@@ -18,6 +24,8 @@ function NativeWebView({ javaScriptMode, onPageFinished, request }: WebViewSnaps
       setDisplayZoomControls={false}
       setBuiltInZoomControls
       allowsFullscreenVideo
+      // The library's default is "always"; Android's own is "if the content scrolls".
+      overScrollMode="content"
       // The library changes these from the Android web view's defaults; put them back.
       thirdPartyCookiesEnabled={false}
       webviewDebuggingEnabled={false}

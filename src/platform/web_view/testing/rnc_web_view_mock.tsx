@@ -6,6 +6,13 @@ import { View } from 'react-native';
 
 type NativeProps = Record<string, unknown>;
 
+type NativeEventHandler =
+  | 'onLoadingStart'
+  | 'onLoadingFinish'
+  | 'onLoadingError'
+  | 'onRenderProcessGone'
+  | 'onShouldStartLoadWithRequest';
+
 export const nativeWebView = {
   renders: [] as NativeProps[],
   mounts: 0,
@@ -17,7 +24,7 @@ export const nativeWebView = {
     return latest;
   },
   /** Plays a native event into the library, as React Native's event system would. */
-  fire(handler: 'onLoadingStart' | 'onLoadingFinish' | 'onLoadingError', payload: Record<string, unknown>): void {
+  fire(handler: NativeEventHandler, payload: Record<string, unknown>): void {
     (this.props[handler] as (event: ReturnType<typeof nativeEvent>) => void)(nativeEvent(payload));
   },
   reset(): void {
