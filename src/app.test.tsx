@@ -1,4 +1,3 @@
-import { useTheme } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
@@ -21,6 +20,7 @@ import { SplashController } from './modules/splash/splash_controller.g';
 import { startModule, Module } from './platform/module_framework/module';
 import { ModuleRoot } from './platform/module_framework/module_root';
 import type { RouteManager } from './platform/module_framework/routes';
+import { useTheme } from './platform/module_framework/theme';
 import { registerWebViewPlatform } from './platform/web_view/register';
 import { nativeCommands, nativeWebView } from './platform/web_view/testing/rnc_web_view_mock';
 import { setWebViewPlatform } from './platform/web_view/web_view_platform';

@@ -1,9 +1,7 @@
-import { DefaultTheme, type Theme } from '@react-navigation/native';
-
-export const bluePrimary = '#2196F3';
+import type { Theme } from '../platform/module_framework/theme';
 
 // Light whatever the device's dark-mode or contrast setting: there is no other theme.
 export const appTheme: Theme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: bluePrimary },
+  dark: false,
+  colors: { primary: '#2196F3', background: '#FAFAFA', text: '#212121' },
 };

@@ -1,11 +1,17 @@
-import { render } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { BackHandler, DeviceEventEmitter, Text } from 'react-native';
 
 import { Injector } from './injector';
 import { Module, startModule } from './module';
-import { useInjector, useRoutes } from './module_context';
+import { ModuleContext, useInjector, useRoutes } from './module_context';
 import { ModuleRoot } from './module_root';
-import type { RouteManager } from './routes';
+import { ModuleRouter, useRouter, type Router } from './module_router';
+import type { RouteGuard, RouteManager } from './routes';
+import { initialRoutePath } from './initial_route_path.web';
+import type { Theme } from './theme';
+
+afterEach(() => jest.restoreAllMocks());
 
 class Thing {}
 class Other {}
@@ -112,5 +118,135 @@ describe('ModuleRoot', () => {
   it('tells a page rendered outside any root what is missing', () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(() => render(<Probe />)).toThrow(/render inside a ModuleRoot/);
+  });
+});
+
+describe('ModuleRouter', () => {
+  const theme: Theme = { dark: false, colors: { primary: '#2196F3', background: '#FAFAFA', text: '#212121' } };
+  const mounted: string[] = [];
+  let router: Router | undefined;
+
+  function Page({ name }: { name: string }) {
+    router = useRouter();
+    useEffect(() => {
+      mounted.push(name);
+      return () => {
+        mounted.push(`-${name}`);
+      };
+    }, [name]);
+    return <Text>{name}</Text>;
+  }
+
+  class PagesModule extends Module {
+    constructor(private readonly closedGuard: RouteGuard = () => false) {
+      super();
+    }
+
+    binds(): void {}
+
+    routes(routeManager: RouteManager): void {
+      routeManager.child('/', { child: () => <Page name="home" /> });
+      routeManager.child('/details', { child: () => <Page name="details" /> });
+      routeManager.child('/closed', { child: () => <Page name="closed" />, guards: [this.closedGuard] });
+    }
+  }
+
+  function renderRouter() {
+    return render(<ModuleRoot module={new PagesModule()} shell={<ModuleRouter theme={theme} title="Test" />} />);
+  }
+
+  const back = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+
+  beforeEach(() => {
+    mounted.length = 0;
+    router = undefined;
+  });
+
+  it('opens on "/" alone, with no step before it', () => {
+    renderRouter();
+    expect(screen.getByText('home')).toBeTruthy();
+    expect(mounted).toEqual(['home']);
+  });
+
+  it('pushes a page over the first one, which stays mounted underneath, and back pops it', () => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    renderRouter();
+    act(() => router?.push('/details'));
+    expect(screen.getByText('details')).toBeTruthy();
+    expect(screen.queryByText('home')).toBeNull();
+    expect(screen.getByText('home', { includeHiddenElements: true })).toBeTruthy();
+
+    back();
+    expect(screen.getByText('home')).toBeTruthy();
+    expect(screen.queryByText('details', { includeHiddenElements: true })).toBeNull();
+    expect(mounted).toEqual(['home', 'details', '-details']);
+    expect(exitApp).not.toHaveBeenCalled();
+  });
+
+  it('declines to pop its first page, so back leaves the app', () => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    renderRouter();
+    let popped: boolean | undefined;
+    act(() => {
+      popped = router?.pop();
+    });
+    expect(popped).toBe(false);
+    back();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('home')).toBeTruthy();
+  });
+
+  it.each(['/nowhere', '/closed'])('refuses to push %s, which is not in the table or is guarded off', (path) => {
+    renderRouter();
+    expect(() => router?.push(path)).toThrow(`No route for "${path}".`);
+  });
+
+  it('shows a guarded route while its guard lets it through', () => {
+    render(
+      <ModuleRoot module={new PagesModule(() => true)} shell={<ModuleRouter theme={theme} title="Test" />} />,
+    );
+    act(() => router?.push('/closed'));
+    expect(screen.getByText('closed')).toBeTruthy();
+  });
+
+  it('fails at once when the table has no "/" to open on', () => {
+    class Empty extends Module {
+      binds(): void {}
+      routes(): void {}
+    }
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const started = startModule(new Empty());
+    expect(() =>
+      render(
+        <ModuleContext.Provider value={started}>
+          <ModuleRouter theme={theme} title="Test" />
+        </ModuleContext.Provider>,
+      ),
+    ).toThrow('No route for "/".');
+  });
+});
+
+describe('the initial route in a browser', () => {
+  const routes = [
+    { path: '/', builder: () => <Text>home</Text>, guards: [] },
+    { path: '/details', builder: () => <Text>details</Text>, guards: [] },
+  ];
+
+  it.each([
+    ['/', '/'],
+    ['/details', '/details'],
+    ['/unknown', '/'],
+  ])('opens on %s as %s', (pathname, expected) => {
+    const original = Object.getOwnPropertyDescriptor(window, 'location');
+    Object.defineProperty(window, 'location', { configurable: true, value: { pathname } });
+    try {
+      expect(initialRoutePath(routes)).toBe(expected);
+    } finally {
+      if (original) {
+        Object.defineProperty(window, 'location', original);
+      } else {
+        delete (window as { location?: unknown }).location;
+      }
+    }
   });
 });

@@ -33,3 +33,12 @@ export class RouteManager {
     this.table.clear();
   }
 }
+
+/** The route for `path` whose guards all let it through; anything else is an error of the caller's. */
+export function findRoute(routes: readonly ChildRoute[], path: string): ChildRoute {
+  const route = routes.find((candidate) => candidate.path === path);
+  if (route === undefined || !route.guards.every((guard) => guard(path))) {
+    throw new Error(`No route for "${path}".`);
+  }
+  return route;
+}
