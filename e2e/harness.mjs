@@ -7,6 +7,8 @@ import { delimiter, extname, join, normalize, resolve } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
+import { addShellSplash } from '../scripts/web_shell_splash.mjs';
+
 export const projectRoot = resolve(import.meta.dirname, '..');
 export const siteAddress = readSiteAddress();
 
@@ -19,12 +21,13 @@ function readSiteAddress() {
   return match[1];
 }
 
-export function buildWeb(outputDir = join(projectRoot, 'e2e/artifacts/web')) {
+export async function buildWeb(outputDir = join(projectRoot, 'e2e/artifacts/web')) {
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
     cwd: projectRoot,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, CI: 'true', EXPO_NO_TELEMETRY: '1' },
   });
+  await addShellSplash(outputDir);
   return outputDir;
 }
 
@@ -92,8 +95,9 @@ export function launchChromium() {
 export const phoneViewport = { width: 390, height: 844 };
 
 /**
- * Runs before the app: stamps, on every animation frame, whether the splash and
- * the site frame are in the document, and when the site frame fires `load`.
+ * Runs before the app: stamps, on every animation frame, whether the shell's and
+ * the page's splash pictures and the site frame are in the document, and when
+ * the site frame fires `load`.
  */
 export function recordFrames() {
   const log = { frames: [], frameLoads: [], splashPaintedAt: undefined, splashRemovedAt: undefined };
@@ -124,8 +128,11 @@ export function recordFrames() {
     if (log.splashPaintedAt === undefined && image?.complete && image.naturalWidth > 0) {
       log.splashPaintedAt = time;
     }
+    const shell = document.getElementById('launch-splash');
     log.frames.push({
       time,
+      shellSplash: shell === null ? null : { complete: shell.complete, inline: shell.currentSrc.startsWith('data:') },
+      pagePictureLoaded: image?.complete === true && image.naturalWidth > 0,
       rootHasContent: (root?.childElementCount ?? 0) > 0,
       splash: picture === null ? null : picture.getBoundingClientRect().toJSON(),
       iframe: document.querySelector('iframe') !== null,

@@ -24,7 +24,7 @@ let server;
 let browser;
 
 before(async () => {
-  server = await serveStatic(buildWeb());
+  server = await serveStatic(await buildWeb());
   browser = await launchChromium();
 });
 
@@ -78,6 +78,21 @@ describe('launch in a browser', () => {
       return points.every(([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid="splash-picture"]') != null);
     }, phoneViewport);
     assert.ok(covered, 'part of the page is not covered by the splash picture');
+    await context.close();
+  });
+
+  it('shows the splash picture from the first frame, and hands over to the page\'s own without a grey frame', async () => {
+    const { page, context } = await openApp({ delayMs: 300 });
+    const { frames } = await waitForSwitch(page);
+    assert.deepEqual(frames[0].shellSplash, { complete: true, inline: true });
+    const handOver = frames.findIndex((frame) => frame.shellSplash === null);
+    assert.ok(handOver > 0, 'the shell picture never went');
+    assert.ok(frames[handOver - 1].pagePictureLoaded, 'the shell picture went before the page picture had loaded');
+    // From the hand-over to the switch, the page's picture shows; after it, neither does.
+    const switchedAt = frames.findIndex((frame) => frame.splash === null && frame.rootHasContent);
+    assert.ok(switchedAt >= handOver, 'the shell picture outlived the switch');
+    assert.ok(frames.slice(handOver, switchedAt).every((frame) => frame.pagePictureLoaded));
+    assert.equal(await page.locator('#launch-splash').count(), 0);
     await context.close();
   });
 

@@ -1,0 +1,61 @@
+// Puts the splash picture into the exported web page shell, so that the
+// browser's first paint already shows it; the page removes it once its own
+// picture is on screen (src/modules/splash/launch_screen.web.ts, same id).
+//
+// A full-size picture takes the browser several frames to decode, so the shell
+// offers two renditions and lets the browser pick the smallest that is sharp
+// on its screen: a half-size one inlined in the page (decoded within the first
+// paint), and the exported full-size asset, the same file the page's picture loads.
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import Jimp from 'jimp-compact';
+
+const projectRoot = resolve(import.meta.dirname, '..');
+export const shellSplashId = 'launch-splash';
+const picture = join(projectRoot, 'assets/splash.jpeg');
+
+// Covers the window and centres the picture as the page's own picture box does.
+const style =
+  'position:fixed;top:0;left:0;width:100%;height:100%;object-fit:cover;object-position:50% 50%;z-index:1;pointer-events:none';
+
+/** Where Metro exported the splash picture, as a path from the site's root. */
+function exportedPicturePath(outputDir) {
+  const found = readdirSync(outputDir, { recursive: true }).find((file) => /(^|\/)splash\.[0-9a-f]+\.jpeg$/.test(file));
+  if (found === undefined) {
+    throw new Error(`The splash picture is not in the export at ${outputDir}.`);
+  }
+  return `/${relative(outputDir, join(outputDir, found)).split('\\').join('/')}`;
+}
+
+/** The picture's size, and its half-size rendition as a data URI. */
+async function renditions() {
+  const image = await Jimp.read(picture);
+  const { width, height } = image.bitmap;
+  const halfWidth = Math.round(width / 2);
+  const half = await image.resize(halfWidth, Jimp.AUTO, Jimp.RESIZE_BILINEAR).quality(85).getBufferAsync(Jimp.MIME_JPEG);
+  return { width, height, halfWidth, halfUri: `data:image/jpeg;base64,${half.toString('base64')}` };
+}
+
+export async function addShellSplash(outputDir) {
+  const indexFile = join(outputDir, 'index.html');
+  const html = readFileSync(indexFile, 'utf8');
+  const root = '<div id="root"></div>';
+  if (!html.includes(root)) {
+    throw new Error(`${indexFile} has no ${root} to put the splash picture after.`);
+  }
+  const { width, height, halfWidth, halfUri } = await renditions();
+  const fullPath = exportedPicturePath(outputDir);
+  // The box is the window, and "cover" needs the picture at least as wide as the
+  // window and as tall as it: as wide as width/height of the window's height.
+  const sizes = `max(100vw, ${((width / height) * 100).toFixed(2)}vh)`;
+  const element =
+    `<img id="${shellSplashId}" alt="" style="${style}" sizes="${sizes}" ` +
+    `srcset="${halfUri} ${halfWidth}w, ${fullPath} ${width}w" src="${fullPath}">`;
+  writeFileSync(indexFile, html.replace(root, `${root}${element}`));
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  await addShellSplash(resolve(process.argv[2] ?? 'dist'));
+}

@@ -1,0 +1,38 @@
+import { hideLaunchScreen } from './launch_screen.web';
+
+// The browser's document and frames, reduced to what the hand-over touches.
+function fakeBrowser(hasShellPicture: boolean) {
+  const frames: FrameRequestCallback[] = [];
+  const remove = jest.fn();
+  const getElementById = jest.fn((id: string) => (hasShellPicture && id === 'launch-splash' ? { remove } : null));
+  Object.assign(globalThis, {
+    document: { getElementById },
+    requestAnimationFrame: (callback: FrameRequestCallback) => frames.push(callback),
+  });
+  const nextFrame = () => frames.splice(0).forEach((callback) => callback(0));
+  return { remove, nextFrame };
+}
+
+const original = { document: globalThis.document, requestAnimationFrame: globalThis.requestAnimationFrame };
+afterEach(() => Object.assign(globalThis, original));
+
+describe('the web shell picture hand-over', () => {
+  it('takes the shell picture away only once the page picture has had a frame to commit and one to paint', () => {
+    const browser = fakeBrowser(true);
+    hideLaunchScreen();
+    expect(browser.remove).not.toHaveBeenCalled();
+    browser.nextFrame();
+    expect(browser.remove).not.toHaveBeenCalled();
+    browser.nextFrame();
+    expect(browser.remove).toHaveBeenCalledTimes(1);
+  });
+
+  it('does nothing where the shell has no picture, as on the dev server', () => {
+    const browser = fakeBrowser(false);
+    hideLaunchScreen();
+    expect(() => {
+      browser.nextFrame();
+      browser.nextFrame();
+    }).not.toThrow();
+  });
+});
