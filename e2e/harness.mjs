@@ -10,15 +10,18 @@ import { chromium } from 'playwright-core';
 import { addShellSplash } from '../scripts/web_shell_splash.mjs';
 
 export const projectRoot = resolve(import.meta.dirname, '..');
-export const siteAddress = readSiteAddress();
+export const siteAddress = siteAddressIn(
+  readFileSync(join(projectRoot, 'src/modules/splash/splash_controller.ts'), 'utf8'),
+);
 
-function readSiteAddress() {
-  const source = readFileSync(join(projectRoot, 'src/modules/splash/splash_controller.ts'), 'utf8');
-  const match = /export const siteAddress = '([^']+)'/.exec(source);
+/** The store's site address, read from its source: these tests run in plain Node, without TypeScript. */
+export function siteAddressIn(source) {
+  // Single, double or back quotes, with or without a type.
+  const match = /export const siteAddress\s*(?::\s*string\s*)?=\s*(['"`])(.+?)\1/.exec(source);
   if (!match) {
     throw new Error('siteAddress not found in splash_controller.ts');
   }
-  return match[1];
+  return match[2];
 }
 
 export async function buildWeb(outputDir = join(projectRoot, 'e2e/artifacts/web')) {
@@ -147,6 +150,9 @@ export function recordFrames() {
 /** Answers the site's address with a fixture: delayed HTML, or a failed connection. */
 export async function routeSite(page, { delayMs = 0, fail = false, pages = fixturePages } = {}) {
   const requests = [];
+  // A delayed answer must not keep Node alive once the page is gone.
+  const timers = new Set();
+  page.once('close', () => timers.forEach(clearTimeout));
   await page.route(`${new URL(siteAddress).origin}/**`, async (route) => {
     const url = new URL(route.request().url());
     requests.push({ path: url.pathname, at: Date.now() });
@@ -155,7 +161,13 @@ export async function routeSite(page, { delayMs = 0, fail = false, pages = fixtu
       return;
     }
     if (delayMs > 0) {
-      await new Promise((done) => setTimeout(done, delayMs));
+      await new Promise((done) => {
+        const timer = setTimeout(() => {
+          timers.delete(timer);
+          done();
+        }, delayMs);
+        timers.add(timer);
+      });
     }
     const body = pages[url.pathname];
     await route.fulfill(

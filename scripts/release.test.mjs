@@ -1,13 +1,16 @@
-// What a release build of the Android app is made of, read from Expo's own
-// output without writing android/: the generated manifest and resources, and
-// the Hermes bundle.
+// What a release build of the Android app is made of: the native project that
+// `expo prebuild` generates (in a scratch copy, so the working tree's android/
+// is never read or written) and the Hermes bundle.
 import assert from 'node:assert/strict';
 import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { before, describe, it } from 'node:test';
+import { join, relative, resolve } from 'node:path';
+import { after, before, describe, it } from 'node:test';
 
+import configPlugins from 'expo/config-plugins.js';
+
+const { XML } = configPlugins;
 const projectRoot = resolve(import.meta.dirname, '..');
 const env = { ...process.env, CI: 'true', EXPO_NO_TELEMETRY: '1' };
 
@@ -24,62 +27,144 @@ const blocked = [
   'android.permission.READ_MEDIA_AUDIO',
 ];
 
+// Generated or installed: never part of what prebuild reads from the project.
+const notCopied = new Set(['node_modules', 'android', 'ios', '.git', '.expo', 'dist', 'e2e/artifacts']);
+
 const attributes = (node) => node?.$ ?? {};
 
-describe('the generated Android project', () => {
-  let android;
+/** A copy of the project with its installed packages, prebuilt for Android. */
+function prebuildScratchCopy() {
+  const scratch = mkdtempSync(join(tmpdir(), 'brellmoor-prebuild-'));
+  cpSync(projectRoot, scratch, {
+    recursive: true,
+    filter: (source) => !notCopied.has(relative(projectRoot, source).split('\\').join('/')),
+  });
+  symlinkSync(join(projectRoot, 'node_modules'), join(scratch, 'node_modules'), 'junction');
+  execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+    cwd: scratch,
+    env,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  return scratch;
+}
 
-  before(() => {
-    const output = execFileSync('npx', ['expo', 'config', '--type', 'introspect', '--json'], {
-      cwd: projectRoot,
-      env,
-      encoding: 'utf8',
-      maxBuffer: 64 * 1024 * 1024,
-    });
-    android = JSON.parse(output)._internal.modResults.android;
+/** The Android manifests of every native module autolinking puts into the build. */
+function libraryManifests() {
+  const run = (...args) =>
+    JSON.parse(
+      execFileSync('npx', ['expo-modules-autolinking', ...args, '--platform', 'android', '--json'], {
+        cwd: projectRoot,
+        env,
+        encoding: 'utf8',
+        maxBuffer: 16 * 1024 * 1024,
+      }),
+    );
+  const expoModules = run('resolve').modules.flatMap((module) => module.projects.map((project) => project.sourceDir));
+  const reactNativeModules = Object.values(run('react-native-config').dependencies)
+    .map((dependency) => dependency.platforms?.android?.sourceDir)
+    .filter(Boolean);
+  const reactNative = join(projectRoot, 'node_modules/react-native/ReactAndroid');
+  return [...expoModules, ...reactNativeModules, reactNative]
+    .map((dir) => join(dir, 'src/main/AndroidManifest.xml'))
+    .filter((file) => existsSync(file));
+}
+
+describe('the generated Android project', () => {
+  let scratch;
+  let manifest;
+  let styles;
+  let colors;
+  let strings;
+  let appGradle;
+
+  before(async () => {
+    scratch = prebuildScratchCopy();
+    const main = join(scratch, 'android/app/src/main');
+    const read = (file) => XML.readXMLAsync({ path: join(main, file) });
+    manifest = (await read('AndroidManifest.xml')).manifest;
+    styles = (await read('res/values/styles.xml')).resources;
+    colors = (await read('res/values/colors.xml')).resources;
+    strings = (await read('res/values/strings.xml')).resources;
+    appGradle = readFileSync(join(scratch, 'android/app/build.gradle'), 'utf8');
   });
 
-  const application = () => android.manifest.manifest.application[0];
-  const resource = (file, kind, name) =>
-    android[file].resources[kind]?.find((entry) => attributes(entry).name === name);
+  after(() => {
+    if (scratch) {
+      rmSync(scratch, { recursive: true, force: true });
+    }
+  });
+
+  const application = () => attributes(manifest.application[0]);
+  const named = (entries, name) => entries?.find((entry) => attributes(entry).name === name);
+  const style = (name) => named(styles.style, name);
+  const item = (styleEntry, name) => named(styleEntry?.item, name)?._;
 
   it('labels the task "Brellmoor"', () => {
-    assert.equal(attributes(application())['android:label'], '@string/app_name');
-    assert.equal(resource('strings', 'string', 'app_name')?._, 'Brellmoor');
+    assert.equal(application()['android:label'], '@string/app_name');
+    assert.equal(named(strings.string, 'app_name')?._, 'Brellmoor');
   });
 
-  it('asks for INTERNET only, and strips what dependencies add for camera, microphone, location and storage', () => {
-    const permissions = android.manifest.manifest['uses-permission'].map(attributes);
-    const kept = permissions.filter((permission) => permission['tools:node'] !== 'remove');
-    assert.deepEqual(
-      kept.map((permission) => permission['android:name']),
-      ['android.permission.INTERNET'],
-    );
-    const removed = permissions
-      .filter((permission) => permission['tools:node'] === 'remove')
-      .map((permission) => permission['android:name']);
+  it('asks for INTERNET only, once every library manifest is merged in and the blocked ones are removed', async () => {
+    const entries = manifest['uses-permission'].map(attributes);
+    const removed = new Set(entries.filter((entry) => entry['tools:node'] === 'remove').map((entry) => entry['android:name']));
+    const merged = new Set(entries.filter((entry) => entry['tools:node'] !== 'remove').map((entry) => entry['android:name']));
+    for (const file of libraryManifests()) {
+      const library = (await XML.readXMLAsync({ path: file })).manifest;
+      for (const permission of library['uses-permission'] ?? []) {
+        merged.add(attributes(permission)['android:name']);
+      }
+    }
+    assert.deepEqual([...merged].filter((permission) => !removed.has(permission)), ['android.permission.INTERNET']);
     for (const permission of blocked) {
-      assert.ok(removed.includes(permission), `${permission} is not blocked`);
+      assert.ok(removed.has(permission), `${permission} is not blocked`);
     }
   });
 
   it('allows no cleartext traffic in release builds', () => {
-    const app = attributes(application());
-    assert.notEqual(app['android:usesCleartextTraffic'], 'true');
-    assert.equal(app['android:networkSecurityConfig'], undefined);
+    assert.notEqual(application()['android:usesCleartextTraffic'], 'true');
+    assert.equal(application()['android:networkSecurityConfig'], undefined);
   });
 
-  it('uses a light theme, not day-night, with Blue 500 as its primary colour', () => {
-    const appTheme = resource('styles', 'style', 'AppTheme');
-    assert.match(attributes(appTheme).parent, /\.Light\./);
-    assert.doesNotMatch(attributes(appTheme).parent, /DayNight/);
-    const primary = appTheme.item.find((item) => attributes(item).name === 'colorPrimary');
-    assert.equal(primary?._, '@color/colorPrimary');
-    assert.equal(resource('colors', 'color', 'colorPrimary')?._, '#2196F3');
+  it('uses a light AppCompat theme, not day-night, with Blue 500 as its primary colour', () => {
+    const appTheme = style('AppTheme');
+    assert.equal(attributes(appTheme).parent, 'Theme.AppCompat.Light.NoActionBar');
+    assert.equal(item(appTheme, 'colorPrimary'), '@color/colorPrimary');
+    assert.equal(named(colors.color, 'colorPrimary')?._, '#2196F3');
+    const nightValues = join(scratch, 'android/app/src/main/res/values-night');
+    const nightStyles = existsSync(nightValues) ? readdirSync(nightValues).filter((file) => file.startsWith('styles')) : [];
+    assert.deepEqual(nightStyles, [], 'night mode has styles of its own');
   });
 
-  it('shows the native splash on the same grey as the app', () => {
-    assert.equal(resource('colors', 'color', 'splashscreen_background')?._, '#EEEEEE');
+  it('shows the native splash on the same grey as the app, and the app theme after it', () => {
+    const splash = style('Theme.App.SplashScreen');
+    assert.equal(attributes(manifest.application[0].activity[0])['android:theme'], '@style/Theme.App.SplashScreen');
+    assert.equal(item(splash, 'windowSplashScreenBackground'), '@color/splashscreen_background');
+    assert.equal(item(splash, 'postSplashScreenTheme'), '@style/AppTheme');
+    assert.equal(named(colors.color, 'splashscreen_background')?._, '#EEEEEE');
+  });
+
+  it('can see the apps for https, tel:, mailto:, sms: and geo: links, and no other scheme', () => {
+    const schemes = manifest.queries[0].intent.map((intent) => ({
+      action: attributes(intent.action?.[0])['android:name'],
+      scheme: attributes(intent.data?.[0])['android:scheme'],
+    }));
+    assert.deepEqual(
+      schemes.sort((a, b) => a.scheme.localeCompare(b.scheme)),
+      ['geo', 'https', 'mailto', 'sms', 'tel'].map((scheme) => ({ action: 'android.intent.action.VIEW', scheme })),
+    );
+  });
+
+  it('signs release builds with the upload key from Gradle properties, with no secret in the project', () => {
+    assert.match(appGradle, /storeFile file\(findProperty\('BRELLMOOR_UPLOAD_STORE_FILE'\)\)/);
+    for (const property of ['STORE_PASSWORD', 'KEY_ALIAS', 'KEY_PASSWORD']) {
+      assert.match(appGradle, new RegExp(`findProperty\\('BRELLMOOR_UPLOAD_${property}'\\)`));
+    }
+    assert.match(
+      appGradle,
+      /release \{\n(?:\s*\/\/.*\n)*\s*signingConfig findProperty\('BRELLMOOR_UPLOAD_STORE_FILE'\) \? signingConfigs\.release : signingConfigs\.debug/,
+    );
+    // The only literal passwords are those of the debug keystore every template ships.
+    assert.deepEqual([...appGradle.matchAll(/(?:store|key)Password\s+'([^']*)'/g)].map((match) => match[1]), ['android', 'android']);
   });
 });
 

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Text, View } from 'react-native';
+import { Linking, Text, View } from 'react-native';
 
-import { nativeWebView } from './testing/rnc_web_view_mock';
+import { nativeWebView, nativeWebViewModuleMock } from './testing/rnc_web_view_mock';
 import { NavigationDelegate } from './navigation_delegate';
 import { registerWebViewPlatform } from './register';
 import { Uri } from './uri';
@@ -100,6 +100,51 @@ describe('page finished', () => {
     expect(screen.queryByText('Error loading page')).toBeNull();
     expect(warn).not.toHaveBeenCalled();
     warn.mockRestore();
+  });
+});
+
+describe('links the web view cannot load', () => {
+  // What Android's canOpenURL can see: the schemes the manifest declares queries for.
+  const visibleSchemes = new Set(['tel:', 'mailto:', 'sms:', 'geo:']);
+
+  async function tapLink(url: string) {
+    const canOpenURL = jest
+      .spyOn(Linking, 'canOpenURL')
+      .mockImplementation(async (target) => visibleSchemes.has(new URL(target).protocol));
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    // React Native's Jest setup already stands Linking in with mocks that keep their calls.
+    canOpenURL.mockClear();
+    openURL.mockClear();
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    nativeWebViewModuleMock.shouldStartLoadWithLockIdentifier.mockClear();
+    render(configuredController().controller.buildView());
+    // The library's Android client holds the navigation until JavaScript answers its lock.
+    await act(async () => {
+      nativeWebView.fire('onShouldStartLoadWithRequest', { url, lockIdentifier: 7, navigationType: 'click' });
+    });
+    return { canOpenURL, openURL, answer: nativeWebViewModuleMock.shouldStartLoadWithLockIdentifier.mock.calls };
+  }
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['tel:+441632960961', true],
+    ['mailto:hello@brellmoor.example', true],
+    ['sms:+441632960961', true],
+    ['geo:54.5,-3.2?q=Brellmoor', true],
+    ['intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end', false],
+    ['file:///sdcard/Download/walks.pdf', false],
+    ['brellmoor-partner://open', false],
+  ])('%s: handed to another app: %p, while the web view stays on its page', async (url, handedOver) => {
+    const { openURL, answer } = await tapLink(url);
+    expect(answer).toEqual([[false, 7]]);
+    expect(openURL.mock.calls).toEqual(handedOver ? [[url]] : []);
+  });
+
+  it('lets the web view load http(s) links itself, asking no other app', async () => {
+    const { canOpenURL, answer } = await tapLink(`${site}walks`);
+    expect(answer).toEqual([[true, 7]]);
+    expect(canOpenURL).not.toHaveBeenCalled();
   });
 });
 
