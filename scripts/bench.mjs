@@ -7,7 +7,15 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
-import { buildWeb, launchChromium, phoneViewport, projectRoot, routeSite, serveStatic } from '../e2e/harness.mjs';
+import {
+  buildWeb,
+  launchChromium,
+  phoneViewport,
+  projectRoot,
+  recordFrames,
+  routeSite,
+  serveStatic,
+} from '../e2e/harness.mjs';
 
 const coldLoads = Number(process.env.BENCH_LOADS ?? 15);
 const siteDelayMs = 200;
@@ -82,35 +90,12 @@ function buildBaselineWeb(outputDir) {
   return dir;
 }
 
-/** Runs before any script of the page: when the app's splash picture leaves the document, and when the site frame loads. */
-function recordSwitch() {
-  const log = { frameLoads: [], splashRemovedAt: undefined };
-  window.__bench = log;
-  document.addEventListener(
-    'load',
-    (event) => {
-      if (event.target instanceof HTMLIFrameElement) {
-        log.frameLoads.push(performance.now());
-      }
-    },
-    true,
-  );
-  let seen = false;
-  new MutationObserver(() => {
-    const present = document.querySelector('[data-testid="splash-picture"]') !== null;
-    seen ||= present;
-    if (seen && !present && log.splashRemovedAt === undefined) {
-      log.splashRemovedAt = performance.now();
-    }
-  }).observe(document, { childList: true, subtree: true });
-}
-
 async function coldLoad(browser, url, { app }) {
   // A new context each time: empty cache, nothing kept from the last load.
   const context = await browser.newContext({ viewport: phoneViewport });
   try {
     const page = await context.newPage();
-    await page.addInitScript(recordSwitch);
+    await page.addInitScript(recordFrames);
     await routeSite(page, { delayMs: siteDelayMs });
     await page.goto(url);
     if (app) {
@@ -119,7 +104,8 @@ async function coldLoad(browser, url, { app }) {
       await page.waitForFunction(() => performance.getEntriesByType('paint').length > 0, undefined, { timeout: 20_000 });
     }
     return await page.evaluate(() => ({
-      ...window.__bench,
+      ...window.__brellmoor,
+      frames: undefined,
       paints: Object.fromEntries(performance.getEntriesByType('paint').map((entry) => [entry.name, entry.startTime])),
       siteRequestAt: performance.getEntriesByType('resource').find((entry) => entry.initiatorType === 'iframe')?.startTime,
     }));
