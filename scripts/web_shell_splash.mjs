@@ -7,13 +7,13 @@
 // on its screen: a half-size one inlined in the page (decoded within the first
 // paint), and the exported full-size asset, the same file the page's picture loads.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join, relative, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import Jimp from 'jimp-compact';
 
 const projectRoot = resolve(import.meta.dirname, '..');
-export const shellSplashId = 'launch-splash';
+const shellSplashId = 'launch-splash';
 const picture = join(projectRoot, 'assets/splash.jpeg');
 
 // Covers the window and centres the picture as the page's own picture box does.
@@ -22,11 +22,11 @@ const style =
 
 /** Where Metro exported the splash picture, as a path from the site's root. */
 function exportedPicturePath(outputDir) {
-  const found = readdirSync(outputDir, { recursive: true }).find((file) => /(^|\/)splash\.[0-9a-f]+\.jpeg$/.test(file));
+  const found = readdirSync(outputDir, { recursive: true }).find((file) => /(^|[\\/])splash\.[0-9a-f]+\.jpeg$/.test(file));
   if (found === undefined) {
     throw new Error(`The splash picture is not in the export at ${outputDir}.`);
   }
-  return `/${relative(outputDir, join(outputDir, found)).split('\\').join('/')}`;
+  return `/${found.split('\\').join('/')}`;
 }
 
 /** The picture's size, and its half-size rendition as a data URI. */
