@@ -75,6 +75,7 @@ describe('launch', () => {
     expect(screen.getByTestId('splash-picture').props.resizeMode).toBe('cover');
     expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe('light-content');
     expect(nativeWebView.props.newSource).toEqual({ uri: 'https://example.com/', method: 'GET' });
+    expect(nativeWebView.props.overScrollMode).toBe('content');
     expect(StyleSheet.flatten(screen.getByTestId('splash-page').props.style).backgroundColor).toBe('#EEEEEE');
   });
 
