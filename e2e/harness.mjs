@@ -103,7 +103,7 @@ export const phoneViewport = { width: 390, height: 844 };
  * the site frame fires `load`.
  */
 export function recordFrames() {
-  const log = { frames: [], frameLoads: [], splashPaintedAt: undefined, splashRemovedAt: undefined };
+  const log = { frames: [], frameLoads: [], splashRemovedAt: undefined };
   window.__brellmoor = log;
   const splash = () => document.querySelector('[data-testid="splash-picture"]');
   document.addEventListener(
@@ -128,9 +128,6 @@ export function recordFrames() {
     const picture = splash();
     const root = document.getElementById('root');
     const image = picture?.querySelector('img');
-    if (log.splashPaintedAt === undefined && image?.complete && image.naturalWidth > 0) {
-      log.splashPaintedAt = time;
-    }
     const shell = document.getElementById('launch-splash');
     log.frames.push({
       time,

@@ -17,20 +17,24 @@ export interface ChildRoute {
 
 export class RouteManager {
   private readonly table = new Map<string, ChildRoute>();
+  // One array until the table changes, so that readers can depend on it.
+  private list: readonly ChildRoute[] = [];
 
   child(path: string, { child, guards = [] }: { child: PageBuilder; guards?: readonly RouteGuard[] }): void {
     if (this.table.has(path)) {
       throw new Error(`The route "${path}" is already defined.`);
     }
     this.table.set(path, { path, builder: child, guards });
+    this.list = [...this.table.values()];
   }
 
   get routes(): readonly ChildRoute[] {
-    return [...this.table.values()];
+    return this.list;
   }
 
   forget(): void {
     this.table.clear();
+    this.list = [];
   }
 }
 
