@@ -26,6 +26,8 @@ function methodBodies(source) {
       const { startOffset, endOffset } = ctx.methodBody[0].location;
       const body = source.slice(startOffset, endOffset + 1).replace(/\s+/g, ' ');
       bodies.set(name, [...(bodies.get(name) ?? []), body]);
+      // Into the body too, for the methods of anonymous classes made there.
+      super.methodDeclaration(ctx);
     }
   }
   new Collector().visit(parse(source));
@@ -49,6 +51,14 @@ describe('the chrome client, as installed', () => {
     });
   }
 
+  it('frees the web view it makes for each window the site opens, once its address is handed over', () => {
+    assert.deepEqual(bodies.get('shouldOverrideUrlLoading'), [
+      '{ WritableMap event = Arguments.createMap(); event.putString("targetUrl", url); ' +
+        '((RNCWebView) view).dispatchEvent( view, new TopOpenWindowEvent(RNCWebViewWrapper.getReactTagFromWebView(view), event) ); ' +
+        'new Handler(Looper.getMainLooper()).post(subview::destroy); return true; }',
+    ]);
+  });
+
   it('keeps the library\'s other callbacks', () => {
     for (const method of ['onCreateWindow', 'onProgressChanged', 'onHostResume']) {
       assert.ok(bodies.has(method), `${method} is gone`);
@@ -58,6 +68,16 @@ describe('the chrome client, as installed', () => {
 
 describe('the view manager, as installed', () => {
   const manager = androidSource('RNCWebViewManagerImpl.kt');
+
+  it('keeps the chrome client\'s answers whether full-screen video is allowed or not', () => {
+    // Both branches make a subclass of the patched client; neither may override what it answers.
+    const setup = /private fun setupWebChromeClient\([\s\S]*?\n {4}\}\n/.exec(manager)?.[0] ?? '';
+    const clients = setup.match(/object : RNCWebChromeClient\(webView\)/g) ?? [];
+    const overridden = new Set([...setup.matchAll(/override fun (\w+)/g)].map((match) => match[1]));
+    assert.equal(clients.length, 2);
+    assert.deepEqual([...overridden].sort(), ['getDefaultVideoPoster', 'onHideCustomView', 'onShowCustomView']);
+    assert.match(manager, /fun setAllowsFullscreenVideo\([^)]*\) \{\s*val view = viewWrapper\.webView\s*mAllowsFullscreenVideo = value\s*setupWebChromeClient\(view\)\s*\}/);
+  });
 
   it('ignores downloads: its download listener does nothing and queues nothing', () => {
     assert.ok(manager.includes('webView.setDownloadListener(DownloadListener { _, _, _, _, _ -> })'));

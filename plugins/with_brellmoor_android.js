@@ -1,5 +1,8 @@
 // The app's own changes to the Android project that `expo prebuild` generates.
-const { withAndroidManifest, withAndroidStyles, withAppBuildGradle } = require('expo/config-plugins');
+const { writeFileSync, mkdirSync } = require('node:fs');
+const { join } = require('node:path');
+
+const { withAndroidManifest, withAndroidStyles, withAppBuildGradle, withDangerousMod } = require('expo/config-plugins');
 
 // The app has no dark theme: a DayNight parent would still follow the phone's
 // night mode in system bars, system dialogs and the web view's prefers-color-scheme.
@@ -17,6 +20,43 @@ const uploadKeyProperties = {
   keyAlias: 'BRELLMOOR_UPLOAD_KEY_ALIAS',
   keyPassword: 'BRELLMOOR_UPLOAD_KEY_PASSWORD',
 };
+
+// The app keeps nothing of its own, and the web view's data (app_webview/: cookies,
+// web storage, IndexedDB, so the user's session on the site) must not leave the
+// phone. allowBackup="false" stops cloud backup; from Android 12 device-to-device
+// transfer follows only these rules.
+const dataExtractionRules = 'data_extraction_rules';
+const backupDomains = ['root', 'file', 'database', 'sharedpref', 'external'];
+
+function dataExtractionRulesXml() {
+  const excludeAll = backupDomains.map((domain) => `        <exclude domain="${domain}" path="." />`).join('\n');
+  const section = (name) => `    <${name}>\n${excludeAll}\n    </${name}>`;
+  return [
+    '<?xml version="1.0" encoding="utf-8"?>',
+    '<data-extraction-rules>',
+    section('cloud-backup'),
+    section('device-transfer'),
+    '</data-extraction-rules>',
+    '',
+  ].join('\n');
+}
+
+function withoutBackup(config) {
+  config.android = { ...config.android, allowBackup: false };
+  config = withDangerousMod(config, [
+    'android',
+    (modConfig) => {
+      const dir = join(modConfig.modRequest.platformProjectRoot, 'app/src/main/res/xml');
+      mkdirSync(dir, { recursive: true });
+      writeFileSync(join(dir, `${dataExtractionRules}.xml`), dataExtractionRulesXml());
+      return modConfig;
+    },
+  ]);
+  return withAndroidManifest(config, (manifest) => {
+    manifest.modResults.manifest.application[0].$['android:dataExtractionRules'] = `@xml/${dataExtractionRules}`;
+    return manifest;
+  });
+}
 
 function withLightAppTheme(config) {
   return withAndroidStyles(config, (styles) => {
@@ -76,4 +116,5 @@ function withUploadKeySigning(config) {
   });
 }
 
-module.exports = (config) => withUploadKeySigning(withExternalLinkQueries(withLightAppTheme(config)));
+module.exports = (config) =>
+  withoutBackup(withUploadKeySigning(withExternalLinkQueries(withLightAppTheme(config))));

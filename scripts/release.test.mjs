@@ -125,6 +125,23 @@ describe('the generated Android project', () => {
     assert.equal(application()['android:networkSecurityConfig'], undefined);
   });
 
+  it('keeps the web view\'s data out of cloud backup and device-to-device transfer', async () => {
+    assert.equal(application()['android:allowBackup'], 'false');
+    assert.equal(application()['android:dataExtractionRules'], '@xml/data_extraction_rules');
+    const rules = (await XML.readXMLAsync({ path: join(scratch, 'android/app/src/main/res/xml/data_extraction_rules.xml') }))[
+      'data-extraction-rules'
+    ];
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const excluded = rules[section]?.[0]?.exclude?.map(attributes) ?? [];
+      // root is the app's whole data folder, app_webview/ with it.
+      assert.ok(
+        excluded.some((rule) => rule.domain === 'root' && rule.path === '.'),
+        `${section} keeps the app's data folder`,
+      );
+      assert.equal(rules[section][0].include, undefined, `${section} includes something`);
+    }
+  });
+
   it('uses a light AppCompat theme, not day-night, with Blue 500 as its primary colour', () => {
     const appTheme = style('AppTheme');
     assert.equal(attributes(appTheme).parent, 'Theme.AppCompat.Light.NoActionBar');

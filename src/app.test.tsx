@@ -7,6 +7,7 @@ import {
   BackHandler,
   DeviceEventEmitter,
   Dimensions,
+  Linking,
   StatusBar,
   StyleSheet,
   Text,
@@ -133,6 +134,75 @@ describe('touches', () => {
   });
 });
 
+describe('the web view\'s place on the page', () => {
+  function switchToSite(): void {
+    finishPage('https://example.com/');
+    act(() => jest.advanceTimersByTime(2000));
+  }
+
+  it('refuses full-screen content while the splash shows and allows it from the switch on, in one native view', async () => {
+    await renderApp();
+    expect(nativeWebView.props.allowsFullscreenVideo).toBe(false);
+    switchToSite();
+    expect(nativeWebView.props.allowsFullscreenVideo).toBe(true);
+    expect(nativeWebView.mounts).toBe(1);
+  });
+
+  it('keeps the web view\'s wrapper a native view of its own, so the switch never moves the web view', async () => {
+    await renderApp();
+    expect(screen.getByTestId('web-content', { includeHiddenElements: true }).props.collapsable).toBe(false);
+    switchToSite();
+    expect(screen.getByTestId('web-content').props.collapsable).toBe(false);
+  });
+
+  it('ends the site at the keyboard\'s top edge while the keyboard shows, and fills the safe area again after', async () => {
+    await renderApp();
+    switchToSite();
+    const keyboardArea = () => screen.getByTestId('web-keyboard-area');
+    // Inside the safe area of a phone with a 47 dp status bar and a 34 dp navigation bar.
+    await act(async () => {
+      fireEvent(keyboardArea(), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 47, width: 390, height: 763 } },
+        persist: () => undefined,
+      });
+    });
+    // React Native reports the keyboard's top edge, and its height less the navigation bar.
+    await act(async () => {
+      DeviceEventEmitter.emit('keyboardDidShow', {
+        endCoordinates: { screenX: 0, screenY: 544, width: 390, height: 266 },
+      });
+    });
+    expect(StyleSheet.flatten(keyboardArea().props.style).paddingBottom).toBe(47 + 763 - 544);
+
+    await act(async () => {
+      DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates: { screenX: 0, screenY: 844, width: 390, height: 0 } });
+    });
+    expect(StyleSheet.flatten(keyboardArea().props.style).paddingBottom).toBe(0);
+    expect(nativeWebView.mounts).toBe(1);
+    expect(keyboardArea()).toContainElement(screen.getByTestId('native-web-view'));
+  });
+});
+
+describe('windows the site opens', () => {
+  it('hands a window\'s web address to the browser and leaves the site in the app where it was', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    openURL.mockClear();
+    await renderApp();
+    finishPage('https://example.com/');
+    act(() => jest.advanceTimersByTime(2000));
+    const sourceBefore = nativeWebView.props.newSource;
+
+    await act(async () => {
+      nativeWebView.fire('onOpenWindow', { targetUrl: 'https://partner.example/offer' });
+    });
+
+    expect(openURL.mock.calls).toEqual([['https://partner.example/offer']]);
+    expect(nativeWebView.props.newSource).toBe(sourceBefore);
+    expect(nativeWebView.mounts).toBe(1);
+    expect(nativeCommands.loadUrl).not.toHaveBeenCalled();
+  });
+});
+
 describe('the system splash', () => {
   it('stays up until the splash picture has loaded, with no fade-in of the picture', async () => {
     await renderApp();
@@ -145,12 +215,11 @@ describe('the system splash', () => {
     expect(SplashScreen.hide).toHaveBeenCalled();
   });
 
-  it('also goes when the picture cannot be decoded', async () => {
+  it('also goes when the picture cannot be decoded, which Android reports by the error event alone', async () => {
     await renderApp();
-    const picture = screen.getByTestId('splash-picture');
-    fireEvent(picture, 'error', { nativeEvent: { error: 'decode failed' } });
-    fireEvent(picture, 'loadEnd');
+    fireEvent(screen.getByTestId('splash-picture'), 'error', { nativeEvent: { error: 'decode failed' } });
     expect(SplashScreen.hide).toHaveBeenCalled();
+    expect(screen.getByTestId('splash-picture')).toBeTruthy();
   });
 
   it('goes at once when set-up fails and there is no picture to wait for', async () => {

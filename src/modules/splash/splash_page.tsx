@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Image, StatusBar, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, KeyboardAvoidingView, StatusBar, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useInjector } from '../../platform/module_framework/module_context';
+import { WebViewOnScreen } from '../../platform/web_view/web_view_on_screen';
 import { hideLaunchScreen } from './launch_screen';
 import { SplashController } from './splash_controller.g';
 
@@ -36,14 +37,19 @@ export const SplashPage = observer(function SplashPage() {
       {/* Mounted from the start and never moved: moving a native web view reloads it. */}
       {initStarted && controller.hasWeb && (
         <SafeAreaView style={styles.safeArea} edges={['top', 'right', 'bottom', 'left']} testID="web-area">
-          {/* The picture does not take touches: keep them from the hidden site. */}
-          <View
-            style={[styles.web, loading && styles.untouchable]}
-            importantForAccessibility={loading ? 'no-hide-descendants' : 'auto'}
-            testID="web-content"
-          >
-            {controller.web}
-          </View>
+          {/* Edge to edge, Android never shrinks the window for the keyboard: end the site at its top edge. */}
+          <KeyboardAvoidingView behavior="padding" style={styles.web} testID="web-keyboard-area">
+            {/* The picture does not take touches: keep them from the hidden site. Never flattened, so
+                the native web view keeps its parent when the touch style goes at the switch. */}
+            <View
+              collapsable={false}
+              style={[styles.web, loading && styles.untouchable]}
+              importantForAccessibility={loading ? 'no-hide-descendants' : 'auto'}
+              testID="web-content"
+            >
+              <WebViewOnScreen value={!loading}>{controller.web}</WebViewOnScreen>
+            </View>
+          </KeyboardAvoidingView>
         </SafeAreaView>
       )}
       {loading && (
@@ -51,8 +57,10 @@ export const SplashPage = observer(function SplashPage() {
           source={splashPicture}
           resizeMode="cover"
           fadeDuration={0}
-          // Fires when the picture has loaded or failed: either way it stands in for the system splash.
+          // Android sends load-end only for a picture that loaded, and only the error for one that
+          // failed; either way the system splash goes, and the page's grey shows if nothing else does.
           onLoadEnd={hideLaunchScreen}
+          onError={hideLaunchScreen}
           style={[styles.picture, { width, height }]}
           testID="splash-picture"
         />

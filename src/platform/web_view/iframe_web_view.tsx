@@ -1,11 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
-import { renderedWebViewPlatform, type WebViewSnapshot } from './rendered_web_view';
+import { renderedWebViewPlatform, type EngineViewProps } from './rendered_web_view';
 import { JavaScriptMode } from './web_view_types';
 
 // A browser takes only the address and the script switch; the zoom, storage
 // and window settings of the Android engine have no iframe counterpart.
-function IframeWebView({ javaScriptMode, onPageFinished, request }: WebViewSnapshot) {
+// Full screen needs a user gesture in a browser, and the frame takes no touches while
+// it is hidden, so whether it is on screen changes nothing here.
+function IframeWebView({ javaScriptMode, onPageFinished, request }: EngineViewProps) {
   return (
     <View style={styles.box}>
       <iframe

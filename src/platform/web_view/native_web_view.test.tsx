@@ -68,7 +68,6 @@ describe('the native web view element', () => {
     expect(props.injectedJavaScriptBeforeContentLoaded).toBeUndefined();
     expect(props.injectedJavaScriptObject).toBeUndefined();
     expect(props.messagingEnabled).toBe(false);
-    expect(props.hasOnOpenWindowEvent).toBe(false);
     expect(props.basicAuthCredential).toBeUndefined();
     // The library's own handler only checks its default origin list; ours would be a function of its own.
     expect(props.onShouldStartLoadWithRequest).toEqual(expect.any(Function));
@@ -145,6 +144,67 @@ describe('links the web view cannot load', () => {
     const { canOpenURL, answer } = await tapLink(`${site}walks`);
     expect(answer).toEqual([[true, 7]]);
     expect(canOpenURL).not.toHaveBeenCalled();
+  });
+});
+
+describe('windows the site opens', () => {
+  // What Android's canOpenURL can see: the schemes the manifest declares queries for.
+  const visibleSchemes = new Set(['tel:', 'mailto:', 'sms:', 'geo:', 'https:']);
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['https://partner.example/offer', true],
+    ['http://partner.example/', true],
+    ['tel:+441632960961', true],
+    ['mailto:hello@brellmoor.example', true],
+    ['sms:+441632960961', true],
+    ['geo:54.5,-3.2?q=Brellmoor', true],
+    ['intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end', false],
+    ['javascript:alert(1)', false],
+    ['file:///sdcard/Download/walks.pdf', false],
+    ['brellmoor-partner://open', false],
+    ['about:blank', false],
+  ])('%s: handed to the phone\'s app for it: %p', async (url, handedOver) => {
+    const canOpenURL = jest
+      .spyOn(Linking, 'canOpenURL')
+      .mockImplementation(async (target) => visibleSchemes.has(new URL(target).protocol));
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    openURL.mockClear();
+    canOpenURL.mockClear();
+    render(configuredController().controller.buildView());
+    expect(nativeWebView.props.hasOnOpenWindowEvent).toBe(true);
+
+    await act(async () => {
+      nativeWebView.fire('onOpenWindow', { targetUrl: url });
+    });
+
+    expect(openURL.mock.calls).toEqual(handedOver ? [[url]] : []);
+    expect(nativeWebView.props.newSource).toEqual({ uri: site, method: 'GET' });
+  });
+
+  it('asks package visibility before handing over an app link, and keeps it when no app can take it', async () => {
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    openURL.mockClear();
+    render(configuredController().controller.buildView());
+    await act(async () => {
+      nativeWebView.fire('onOpenWindow', { targetUrl: 'tel:+441632960961' });
+    });
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  it('swallows a browser that is not there', async () => {
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('No Activity found to handle Intent'));
+    render(configuredController().controller.buildView());
+    await act(async () => {
+      nativeWebView.fire('onOpenWindow', { targetUrl: 'https://partner.example/' });
+    });
+    await new Promise((resolve) => setImmediate(resolve));
+    process.off('unhandledRejection', unhandled);
+    expect(unhandled).not.toHaveBeenCalled();
   });
 });
 

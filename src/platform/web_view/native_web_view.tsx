@@ -2,10 +2,11 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { renderedWebViewPlatform, type WebViewSnapshot } from './rendered_web_view';
+import { openWindowOutside } from './open_window_outside';
+import { renderedWebViewPlatform, type EngineViewProps } from './rendered_web_view';
 import { JavaScriptMode } from './web_view_types';
 
-function NativeWebView({ javaScriptMode, onPageFinished, request }: WebViewSnapshot) {
+function NativeWebView({ javaScriptMode, onPageFinished, request, onScreen }: EngineViewProps) {
   // Android kills the renderer under memory pressure and the library leaves a
   // dead, blank view: mount a fresh one in its place, which loads the request again.
   const [renderer, setRenderer] = useState(0);
@@ -19,11 +20,15 @@ function NativeWebView({ javaScriptMode, onPageFinished, request }: WebViewSnaps
       domStorageEnabled
       javaScriptCanOpenWindowsAutomatically
       setSupportMultipleWindows
+      // Without a handler Chromium turns a window's address into a system intent of any kind.
+      onOpenWindow={(event) => void openWindowOutside(event.nativeEvent.targetUrl)}
       // Overview mode and wide viewport together.
       scalesPageToFit
       setDisplayZoomControls={false}
       setBuiltInZoomControls
-      allowsFullscreenVideo
+      // The library shows full-screen content over the whole app: not while the page hides the view.
+      // Off, its chrome client has no onShowCustomView and Chromium refuses the request at once.
+      allowsFullscreenVideo={onScreen}
       // The library's default is "always"; Android's own is "if the content scrolls".
       overScrollMode="content"
       // The library changes these from the Android web view's defaults; put them back.

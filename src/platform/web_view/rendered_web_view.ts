@@ -1,5 +1,6 @@
-import { createElement, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
+import { createElement, useContext, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
 
+import { WebViewOnScreen } from './web_view_on_screen';
 import {
   JavaScriptMode,
   type LoadRequestParams,
@@ -14,15 +15,20 @@ export interface WebViewSnapshot {
   readonly request: LoadRequestParams | undefined;
 }
 
-/** An engine's view: a plain component of what the controller was asked. */
-export type EngineViewComponent = ComponentType<WebViewSnapshot>;
+export interface EngineViewProps extends WebViewSnapshot {
+  readonly onScreen: boolean;
+}
+
+/** An engine's view: a plain component of what the controller was asked and where the page shows it. */
+export type EngineViewComponent = ComponentType<EngineViewProps>;
 
 let nextViewKey = 0;
 
 // Re-renders the engine view whenever its controller is asked something new.
 function SubscribedEngineView({ controller }: { controller: RenderedWebViewController }) {
   const snapshot = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-  return createElement(controller.EngineView, snapshot);
+  const onScreen = useContext(WebViewOnScreen);
+  return createElement(controller.EngineView, { ...snapshot, onScreen });
 }
 
 /**

@@ -11,6 +11,7 @@ type NativeEventHandler =
   | 'onLoadingFinish'
   | 'onLoadingError'
   | 'onRenderProcessGone'
+  | 'onOpenWindow'
   | 'onShouldStartLoadWithRequest';
 
 export const nativeWebView = {
