@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import {
+  appConfig,
   buildWeb,
   launchChromium,
   phoneViewport,
@@ -11,13 +12,12 @@ import {
   recordFrames,
   routeSite,
   serveStatic,
-  siteAddress,
-} from './harness.mjs';
+} from '../scripts/web_harness.mjs';
 
 const settleDelayMs = 2000;
-const oneFrameMs = 1000 / 60;
-// Timer and commit overhead on top of the one frame, kept small: a late switch is a fault.
-const slackMs = 15;
+// The switch is React's commit after the timer's task: in the next frame, or one
+// later when the browser painted before React's task ran. Any later is a fault.
+const framesFromTimerToSwitch = 2;
 const screenshotDir = process.env.E2E_SCREENSHOTS === 'docs' ? join(projectRoot, 'docs') : join(projectRoot, 'e2e/artifacts');
 
 let server;
@@ -33,29 +33,34 @@ after(async () => {
   await server?.close();
 });
 
-async function openApp(siteOptions = {}, viewport = phoneViewport) {
+/** A page of its own for the test `t`, with its own fixture site; closed when the test ends, passed or not. */
+async function openApp(t, siteOptions = {}, viewport = phoneViewport) {
   const context = await browser.newContext({ viewport });
+  t.after(() => context.close());
   const page = await context.newPage();
   const consoleLines = [];
   page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
   page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`));
-  await page.addInitScript(recordFrames);
+  await page.addInitScript(recordFrames, { settleDelayMs });
   const siteRequests = await routeSite(page, siteOptions);
-  await page.goto(server.url);
-  return { page, context, consoleLines, siteRequests };
+  // Not the document's load: that waits for the site frame when it is in the document early enough.
+  await page.goto(server.url, { waitUntil: 'domcontentloaded' });
+  return { page, consoleLines, siteRequests };
 }
 
 const splash = (page) => page.locator('[data-testid="splash-picture"]');
 const log = (page) => page.evaluate(() => window.__brellmoor);
+const nextTwoFrames = (page) =>
+  page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 
 async function waitForSwitch(page) {
-  await splash(page).waitFor({ state: 'detached', timeout: 20_000 });
+  await splash(page).waitFor({ state: 'detached' });
   return log(page);
 }
 
 describe('launch in a browser', () => {
-  it('paints the splash picture over the whole viewport first, while the site loads behind it', async () => {
-    const { page, context, siteRequests } = await openApp({ delayMs: 500 });
+  it('paints the splash picture over the whole viewport first, while the site loads behind it', async (t) => {
+    const { page, siteRequests } = await openApp(t, { delayMs: 500 });
     await page.waitForFunction(() => window.__brellmoor.frameLoads.length > 0);
     const { frames } = await log(page);
     const firstContent = frames.find((frame) => frame.rootHasContent);
@@ -78,11 +83,10 @@ describe('launch in a browser', () => {
       return points.every(([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid="splash-picture"]') != null);
     }, phoneViewport);
     assert.ok(covered, 'part of the page is not covered by the splash picture');
-    await context.close();
   });
 
-  it('shows the splash picture from the first frame, and hands over to the page\'s own without a grey frame', async () => {
-    const { page, context } = await openApp({ delayMs: 300 });
+  it('shows the splash picture from the first frame, and hands over to the page\'s own without a grey frame', async (t) => {
+    const { page } = await openApp(t, { delayMs: 300 });
     const { frames } = await waitForSwitch(page);
     assert.deepEqual(frames[0].shellSplash, { complete: true, inline: true });
     const handOver = frames.findIndex((frame) => frame.shellSplash === null);
@@ -93,35 +97,37 @@ describe('launch in a browser', () => {
     assert.ok(switchedAt >= handOver, 'the shell picture outlived the switch');
     assert.ok(frames.slice(handOver, switchedAt).every((frame) => frame.pagePictureLoaded));
     assert.equal(await page.locator('#launch-splash').count(), 0);
-    await context.close();
   });
 
-  it('requests the site while the splash shows', async () => {
-    const { page, context } = await openApp();
+  it('requests the site while the splash shows', async (t) => {
     const splashAtRequest = [];
-    await page.unroute('**/*');
-    await page.route(`${new URL(siteAddress).origin}/**`, async (route) => {
-      splashAtRequest.push(await page.evaluate(() => document.querySelector('[data-testid="splash-picture"]') !== null));
-      await route.fulfill({ status: 200, contentType: 'text/html', body: '<p>site</p>' });
+    const { page } = await openApp(t, {
+      // The answer waits for this, so the splash cannot have gone in between.
+      beforeAnswer: async (held) =>
+        splashAtRequest.push(await held.evaluate(() => document.querySelector('[data-testid="splash-picture"]') !== null)),
     });
-    await page.reload();
     await waitForSwitch(page);
     assert.deepEqual(splashAtRequest, [true]);
-    await context.close();
   });
 
-  it(`removes the splash ${settleDelayMs} ms after the site's load event, not before`, async () => {
-    const { page, context, consoleLines } = await openApp({ delayMs: 300 });
-    const { frameLoads, splashRemovedAt } = await waitForSwitch(page);
-    const waited = splashRemovedAt - frameLoads[0];
+  it(`removes the splash ${settleDelayMs} ms after the site's load event, not before and not a frame late`, async (t) => {
+    const { page, consoleLines } = await openApp(t, { delayMs: 300 });
+    const { frameLoads, settleTimers, splashRemoved } = await waitForSwitch(page);
+    const [load] = frameLoads;
+    const [timer] = settleTimers;
+    assert.ok(timer, 'no settle timer was started');
+    assert.equal(timer.started.frame, load.frame, 'the settle timer did not start on the frame\'s load event');
+    assert.ok(timer.started.at >= load.at);
+    const waited = splashRemoved.at - load.at;
     assert.ok(waited >= settleDelayMs, `removed after ${waited} ms`);
-    assert.ok(waited <= settleDelayMs + oneFrameMs + slackMs, `removed after ${waited} ms`);
+    assert.ok(splashRemoved.at >= timer.fired.at, 'removed before its timer fired');
+    const framesLate = splashRemoved.frame - timer.fired.frame;
+    assert.ok(framesLate <= framesFromTimerToSwitch, `removed ${framesLate} frames after its timer fired`);
     assert.deepEqual(consoleLines, []);
-    await context.close();
   });
 
-  it('changes nothing on the page when a link inside the site is followed afterwards', async () => {
-    const { page, context } = await openApp();
+  it('changes nothing on the page when a link inside the site is followed afterwards', async (t) => {
+    const { page } = await openApp(t);
     await waitForSwitch(page);
     await page.evaluate(() => {
       document.querySelector('iframe').dataset.original = 'yes';
@@ -130,51 +136,45 @@ describe('launch in a browser', () => {
     const site = page.frameLocator('iframe');
     await site.locator('#next').click();
     await site.locator('#second').waitFor();
-    await page.waitForTimeout(settleDelayMs + 500);
+    // The second page's own settle timer, and the frames in which anything it changed would show.
+    await page.waitForFunction(() => window.__brellmoor.settleTimers[1]?.fired !== undefined);
+    await nextTwoFrames(page);
     assert.equal(await splash(page).count(), 0);
     assert.equal(await page.locator('iframe[data-original="yes"]').count(), 1);
     const afterHtml = await page.locator('#root').innerHTML();
     assert.equal(afterHtml.replace(' data-original="yes"', ''), before.replace(' data-original="yes"', ''));
-    await context.close();
   });
 
-  it('still ends the splash when the site cannot be reached', async () => {
-    const { page, context } = await openApp({ fail: true });
-    const { frameLoads, splashRemovedAt } = await waitForSwitch(page);
-    assert.ok(splashRemovedAt - frameLoads[0] >= settleDelayMs);
-    await context.close();
+  it('still ends the splash when the site cannot be reached', async (t) => {
+    const { page } = await openApp(t, { fail: true });
+    const { frameLoads, splashRemoved } = await waitForSwitch(page);
+    assert.ok(splashRemoved.at - frameLoads[0].at >= settleDelayMs);
   });
 
-  it('resizes the picture box with the viewport while the splash shows', async () => {
-    const { page, context } = await openApp({ delayMs: 60_000 });
+  it('resizes the picture box with the viewport while the splash shows', async (t) => {
+    const { page } = await openApp(t, { delayMs: 60_000 });
     await splash(page).waitFor();
     const landscape = { width: 844, height: 390 };
     await page.setViewportSize(landscape);
-    await page.waitForFunction(
-      ({ width, height }) => {
-        const box = document.querySelector('[data-testid="splash-picture"]')?.getBoundingClientRect();
-        return box?.width === width && box?.height === height;
-      },
-      landscape,
-      { timeout: 5000 },
-    );
-    await context.close();
+    await page.waitForFunction(({ width, height }) => {
+      const box = document.querySelector('[data-testid="splash-picture"]')?.getBoundingClientRect();
+      return box?.width === width && box?.height === height;
+    }, landscape);
   });
 
-  it('has the light grey background and the title Brellmoor', async () => {
-    const { page, context } = await openApp({ delayMs: 60_000 });
+  it('has the light grey background and the app\'s name as its title', async (t) => {
+    const { page } = await openApp(t, { delayMs: 60_000 });
     await splash(page).waitFor();
     const background = await page
       .locator('[data-testid="splash-page"]')
       .evaluate((element) => getComputedStyle(element).backgroundColor);
     assert.equal(background, 'rgb(238, 238, 238)');
-    assert.equal(await page.title(), 'Brellmoor');
-    await context.close();
+    assert.equal(await page.title(), appConfig.name);
   });
 
-  it('saves screenshots of the splash and of the site', async () => {
+  it('saves screenshots of the splash and of the site', async (t) => {
     mkdirSync(screenshotDir, { recursive: true });
-    const { page, context } = await openApp({ delayMs: 800 });
+    const { page } = await openApp(t, { delayMs: 800 });
     await splash(page).waitFor();
     await page.waitForFunction(() => {
       const picture = document.querySelector('[data-testid="splash-picture"] img');
@@ -184,6 +184,5 @@ describe('launch in a browser', () => {
     await waitForSwitch(page);
     await page.frameLocator('iframe').locator('#home').waitFor();
     await page.screenshot({ path: join(screenshotDir, 'site.png') });
-    await context.close();
   });
 });

@@ -118,3 +118,5 @@ function withUploadKeySigning(config) {
 
 module.exports = (config) =>
   withoutBackup(withUploadKeySigning(withExternalLinkQueries(withLightAppTheme(config))));
+// For the release checks, which read the generated build.gradle for these names.
+module.exports.uploadKeyProperties = uploadKeyProperties;

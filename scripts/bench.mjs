@@ -15,7 +15,7 @@ import {
   recordFrames,
   routeSite,
   serveStatic,
-} from '../e2e/harness.mjs';
+} from './web_harness.mjs';
 
 const coldLoads = Number(process.env.BENCH_LOADS ?? 15);
 const siteDelayMs = 200;

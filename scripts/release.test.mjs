@@ -10,8 +10,13 @@ import { after, before, describe, it } from 'node:test';
 
 import configPlugins from 'expo/config-plugins.js';
 
+import brellmoorAndroid from '../plugins/with_brellmoor_android.js';
+
 const { XML } = configPlugins;
+const { uploadKeyProperties } = brellmoorAndroid;
 const projectRoot = resolve(import.meta.dirname, '..');
+// What the generated project is compared with: the app's identity is in app.json only.
+const appConfig = JSON.parse(readFileSync(join(projectRoot, 'app.json'), 'utf8')).expo;
 const env = { ...process.env, CI: 'true', EXPO_NO_TELEMETRY: '1' };
 
 const blocked = [
@@ -99,9 +104,9 @@ describe('the generated Android project', () => {
   const style = (name) => named(styles.style, name);
   const item = (styleEntry, name) => named(styleEntry?.item, name)?._;
 
-  it('labels the task "Brellmoor"', () => {
+  it('labels the task with the app\'s name', () => {
     assert.equal(application()['android:label'], '@string/app_name');
-    assert.equal(named(strings.string, 'app_name')?._, 'Brellmoor');
+    assert.equal(named(strings.string, 'app_name')?._, appConfig.name);
   });
 
   it('asks for INTERNET only, once every library manifest is merged in and the blocked ones are removed', async () => {
@@ -142,11 +147,11 @@ describe('the generated Android project', () => {
     }
   });
 
-  it('uses a light AppCompat theme, not day-night, with Blue 500 as its primary colour', () => {
+  it('uses a light AppCompat theme, not day-night, with the app\'s primary colour', () => {
     const appTheme = style('AppTheme');
     assert.equal(attributes(appTheme).parent, 'Theme.AppCompat.Light.NoActionBar');
     assert.equal(item(appTheme, 'colorPrimary'), '@color/colorPrimary');
-    assert.equal(named(colors.color, 'colorPrimary')?._, '#2196F3');
+    assert.equal(named(colors.color, 'colorPrimary')?._, appConfig.primaryColor);
     const nightValues = join(scratch, 'android/app/src/main/res/values-night');
     const nightStyles = existsSync(nightValues) ? readdirSync(nightValues).filter((file) => file.startsWith('styles')) : [];
     assert.deepEqual(nightStyles, [], 'night mode has styles of its own');
@@ -172,13 +177,15 @@ describe('the generated Android project', () => {
   });
 
   it('signs release builds with the upload key from Gradle properties, with no secret in the project', () => {
-    assert.match(appGradle, /storeFile file\(findProperty\('BRELLMOOR_UPLOAD_STORE_FILE'\)\)/);
-    for (const property of ['STORE_PASSWORD', 'KEY_ALIAS', 'KEY_PASSWORD']) {
-      assert.match(appGradle, new RegExp(`findProperty\\('BRELLMOOR_UPLOAD_${property}'\\)`));
+    const { storeFile, ...others } = uploadKeyProperties;
+    const store = `findProperty\\('${storeFile}'\\)`;
+    assert.match(appGradle, new RegExp(`storeFile file\\(${store}\\)`));
+    for (const [field, property] of Object.entries(others)) {
+      assert.match(appGradle, new RegExp(`${field} findProperty\\('${property}'\\)`));
     }
     assert.match(
       appGradle,
-      /release \{\n(?:\s*\/\/.*\n)*\s*signingConfig findProperty\('BRELLMOOR_UPLOAD_STORE_FILE'\) \? signingConfigs\.release : signingConfigs\.debug/,
+      new RegExp(`release \\{\\n(?:\\s*//.*\\n)*\\s*signingConfig ${store} \\? signingConfigs\\.release : signingConfigs\\.debug`),
     );
     // The only literal passwords are those of the debug keystore every template ships.
     assert.deepEqual([...appGradle.matchAll(/(?:store|key)Password\s+'([^']*)'/g)].map((match) => match[1]), ['android', 'android']);

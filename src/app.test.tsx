@@ -14,9 +14,11 @@ import {
   View,
 } from 'react-native';
 
+import appConfig from '../app.json';
 import { main } from './main';
 import { AppModule } from './modules/app_module';
 import { AppWidget } from './modules/app_widget';
+import { siteAddress } from './modules/splash/splash_controller';
 import { SplashController } from './modules/splash/splash_controller.g';
 import { startModule, Module } from './platform/module_framework/module';
 import { ModuleRoot } from './platform/module_framework/module_root';
@@ -75,7 +77,7 @@ describe('launch', () => {
     expect(pictureBox()).toMatchObject({ width: 390, height: 844, position: 'absolute', top: 0, left: 0 });
     expect(screen.getByTestId('splash-picture').props.resizeMode).toBe('cover');
     expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe('light-content');
-    expect(nativeWebView.props.newSource).toEqual({ uri: 'https://example.com/', method: 'GET' });
+    expect(nativeWebView.props.newSource).toEqual({ uri: siteAddress, method: 'GET' });
     expect(nativeWebView.props.overScrollMode).toBe('content');
     expect(StyleSheet.flatten(screen.getByTestId('splash-page').props.style).backgroundColor).toBe('#EEEEEE');
   });
@@ -83,7 +85,7 @@ describe('launch', () => {
   it('switches to the web view two seconds after the first page finished, and only then', async () => {
     await renderApp();
     act(() => jest.advanceTimersByTime(10_000));
-    finishPage('https://example.com/');
+    finishPage(siteAddress);
     act(() => jest.advanceTimersByTime(1999));
     expect(screen.getByTestId('splash-picture')).toBeTruthy();
 
@@ -98,9 +100,9 @@ describe('launch', () => {
 
   it('leaves the page as it is for later page loads, and never remounts the web view', async () => {
     await renderApp();
-    finishPage('https://example.com/');
+    finishPage(siteAddress);
     act(() => jest.advanceTimersByTime(2000));
-    finishPage('https://example.com/about');
+    finishPage(new URL('about', siteAddress).href);
     act(() => jest.advanceTimersByTime(5000));
     expect(screen.queryByTestId('splash-picture')).toBeNull();
     expect(screen.getByTestId('native-web-view')).toBeTruthy();
@@ -128,7 +130,7 @@ describe('touches', () => {
   it('keeps every touch from the hidden site while the splash shows, and hands them all over at the switch', async () => {
     await renderApp();
     expect(webContentStyle().pointerEvents).toBe('none');
-    finishPage('https://example.com/');
+    finishPage(siteAddress);
     act(() => jest.advanceTimersByTime(2000));
     expect(webContentStyle().pointerEvents).toBeUndefined();
   });
@@ -136,7 +138,7 @@ describe('touches', () => {
 
 describe('the web view\'s place on the page', () => {
   function switchToSite(): void {
-    finishPage('https://example.com/');
+    finishPage(siteAddress);
     act(() => jest.advanceTimersByTime(2000));
   }
 
@@ -188,7 +190,7 @@ describe('windows the site opens', () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     openURL.mockClear();
     await renderApp();
-    finishPage('https://example.com/');
+    finishPage(siteAddress);
     act(() => jest.advanceTimersByTime(2000));
     const sourceBefore = nativeWebView.props.newSource;
 
@@ -239,11 +241,11 @@ describe('a lost renderer', () => {
 
   it('during the splash: a new native view loads the site, and the switch keeps its time', async () => {
     await renderApp();
-    finishPage('https://example.com/');
+    finishPage(siteAddress);
     act(() => jest.advanceTimersByTime(500));
     loseRenderer();
     expect(nativeWebView.mounts).toBe(2);
-    expect(nativeWebView.props.newSource).toEqual({ uri: 'https://example.com/', method: 'GET' });
+    expect(nativeWebView.props.newSource).toEqual({ uri: siteAddress, method: 'GET' });
     expect(screen.getByTestId('splash-picture')).toBeTruthy();
 
     act(() => jest.advanceTimersByTime(1500));
@@ -252,11 +254,11 @@ describe('a lost renderer', () => {
 
   it('after the switch: a new native view shows the site at once, with no splash again', async () => {
     await renderApp();
-    finishPage('https://example.com/');
+    finishPage(siteAddress);
     act(() => jest.advanceTimersByTime(2000));
     loseRenderer();
     expect(nativeWebView.mounts).toBe(2);
-    expect(nativeWebView.props.newSource).toEqual({ uri: 'https://example.com/', method: 'GET' });
+    expect(nativeWebView.props.newSource).toEqual({ uri: siteAddress, method: 'GET' });
     expect(nativeWebView.props.javaScriptEnabled).toBe(true);
     expect(screen.queryByTestId('splash-picture')).toBeNull();
     expect(screen.getByTestId('web-area')).toContainElement(screen.getByTestId('native-web-view'));
@@ -266,7 +268,7 @@ describe('a lost renderer', () => {
   it('keeps reporting finished pages from the new view', async () => {
     await renderApp();
     loseRenderer();
-    finishPage('https://example.com/');
+    finishPage(siteAddress);
     act(() => jest.advanceTimersByTime(2000));
     expect(screen.queryByTestId('splash-picture')).toBeNull();
   });
@@ -276,9 +278,9 @@ describe('back', () => {
   it('leaves the app, also after links were followed, and never steps back in the web view', async () => {
     const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
     await renderApp();
-    finishPage('https://example.com/');
+    finishPage(siteAddress);
     act(() => jest.advanceTimersByTime(2000));
-    finishPage('https://example.com/next');
+    finishPage(new URL('next', siteAddress).href);
 
     act(() => DeviceEventEmitter.emit('hardwareBackPress'));
 
@@ -304,10 +306,10 @@ describe('the shell', () => {
     );
   }
 
-  it.each(['light', 'dark'] as const)('uses the light theme with Blue 500 when the device is %s', (scheme) => {
+  it.each(['light', 'dark'] as const)('uses the light theme with the app\'s primary colour when the device is %s', (scheme) => {
     jest.spyOn(Appearance, 'getColorScheme').mockReturnValue(scheme);
     render(<ModuleRoot module={new ThemeProbeModule()} shell={<AppWidget />} />);
-    expect(screen.getByText('light #2196F3')).toBeTruthy();
+    expect(screen.getByText(`light ${appConfig.expo.primaryColor}`)).toBeTruthy();
   });
 
   it('gives every page a store of its own', () => {

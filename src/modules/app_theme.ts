@@ -1,7 +1,9 @@
+import appConfig from '../../app.json';
 import type { Theme } from '../platform/module_framework/theme';
 
-// Light whatever the device's dark-mode or contrast setting: there is no other theme.
+// Light whatever the device's dark-mode or contrast setting: there is no other theme. The
+// primary colour is the one Android's colorPrimary is made from.
 export const appTheme: Theme = {
   dark: false,
-  colors: { primary: '#2196F3', background: '#FAFAFA', text: '#212121' },
+  colors: { primary: appConfig.expo.primaryColor, background: '#FAFAFA', text: '#212121' },
 };

@@ -1,11 +1,12 @@
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import appConfig from '../../app.json';
 import { ModuleRouter } from '../platform/module_framework/module_router';
 import { appTheme } from './app_theme';
 import { initialMetrics } from './initial_window_metrics';
 
-/** The label Android shows for the task comes from app.json; this one titles the web document. */
-export const appTitle = 'Brellmoor';
+/** The app's name, as Android labels the task with it; here it titles the web document. */
+export const appTitle = appConfig.expo.name;
 
 export function AppWidget() {
   return (

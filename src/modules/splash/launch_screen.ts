@@ -1,11 +1,16 @@
 import * as SplashScreen from 'expo-splash-screen';
 
-/** Keeps the system splash up past the root's first frame, until `hideLaunchScreen`. */
+/** Keeps the system splash up past the root's first frame, until the page lets it go. */
 export function keepLaunchScreen(): void {
   SplashScreen.preventAutoHideAsync().catch(() => undefined);
 }
 
-/** Lets the system splash go: the page's own splash picture (or its background) is ready underneath. */
-export function hideLaunchScreen(): void {
+/** The page's own splash picture is ready underneath (or failed): the system splash may go. */
+export function hideLaunchScreenOverPicture(): void {
+  SplashScreen.hide();
+}
+
+/** The page shows no splash picture any more (the switch, or no set-up): the system splash goes now. */
+export function endLaunchScreen(): void {
   SplashScreen.hide();
 }

@@ -1,4 +1,4 @@
-import { hideLaunchScreen } from './launch_screen.web';
+import { endLaunchScreen, hideLaunchScreenOverPicture } from './launch_screen.web';
 
 // The browser's document and frames, reduced to what the hand-over touches.
 function fakeBrowser(hasShellPicture: boolean) {
@@ -19,7 +19,7 @@ afterEach(() => Object.assign(globalThis, original));
 describe('the web shell picture hand-over', () => {
   it('takes the shell picture away only once the page picture has had a frame to commit and one to paint', () => {
     const browser = fakeBrowser(true);
-    hideLaunchScreen();
+    hideLaunchScreenOverPicture();
     expect(browser.remove).not.toHaveBeenCalled();
     browser.nextFrame();
     expect(browser.remove).not.toHaveBeenCalled();
@@ -27,12 +27,19 @@ describe('the web shell picture hand-over', () => {
     expect(browser.remove).toHaveBeenCalledTimes(1);
   });
 
+  it('takes the shell picture away at once when the page has no picture any more, without waiting for a frame', () => {
+    const browser = fakeBrowser(true);
+    endLaunchScreen();
+    expect(browser.remove).toHaveBeenCalledTimes(1);
+  });
+
   it('does nothing where the shell has no picture, as on the dev server', () => {
     const browser = fakeBrowser(false);
-    hideLaunchScreen();
+    hideLaunchScreenOverPicture();
     expect(() => {
       browser.nextFrame();
       browser.nextFrame();
+      endLaunchScreen();
     }).not.toThrow();
   });
 });

@@ -1,6 +1,10 @@
 // Same id as the exported page shell's picture (scripts/web_shell_splash.mjs).
 const shellSplashId = 'launch-splash';
 
+function removeShellPicture(): void {
+  document.getElementById(shellSplashId)?.remove();
+}
+
 // Nothing to hold: the shell's picture stays until it is taken away.
 export function keepLaunchScreen(): void {}
 
@@ -9,6 +13,14 @@ export function keepLaunchScreen(): void {}
  * frames after it has loaded, one to commit it and one to paint it. The dev
  * server's shell has no picture, and then there is nothing to do.
  */
-export function hideLaunchScreen(): void {
-  requestAnimationFrame(() => requestAnimationFrame(() => document.getElementById(shellSplashId)?.remove()));
+export function hideLaunchScreenOverPicture(): void {
+  requestAnimationFrame(() => requestAnimationFrame(removeShellPicture));
+}
+
+/**
+ * Takes the shell's picture away at once, before the next paint: the page's
+ * picture is gone (the switch) or never came, and the shell's would cover the site.
+ */
+export function endLaunchScreen(): void {
+  removeShellPicture();
 }

@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { Image, KeyboardAvoidingView, StatusBar, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useInjector } from '../../platform/module_framework/module_context';
 import { WebViewOnScreen } from '../../platform/web_view/web_view_on_screen';
-import { hideLaunchScreen } from './launch_screen';
+import { endLaunchScreen, hideLaunchScreenOverPicture } from './launch_screen';
 import { SplashController } from './splash_controller.g';
 
 const splashPicture = require('../../../assets/splash.jpeg');
@@ -23,10 +23,11 @@ export const SplashPage = observer(function SplashPage() {
   }, [controller]);
 
   const loading = controller.loading;
-  // With no picture to wait for (set-up failed, or the switch came first), the system splash goes now.
-  useEffect(() => {
+  // With no picture to wait for (set-up failed, or the switch), the system splash goes in the
+  // same commit that takes the picture away, so it never covers the site for a frame.
+  useLayoutEffect(() => {
     if (!loading) {
-      hideLaunchScreen();
+      endLaunchScreen();
     }
   }, [loading]);
 
@@ -59,8 +60,8 @@ export const SplashPage = observer(function SplashPage() {
           fadeDuration={0}
           // Android sends load-end only for a picture that loaded, and only the error for one that
           // failed; either way the system splash goes, and the page's grey shows if nothing else does.
-          onLoadEnd={hideLaunchScreen}
-          onError={hideLaunchScreen}
+          onLoadEnd={hideLaunchScreenOverPicture}
+          onError={hideLaunchScreenOverPicture}
           style={[styles.picture, { width, height }]}
           testID="splash-picture"
         />

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { siteAddressIn } from './harness.mjs';
+import { siteAddressIn } from './web_harness.mjs';
 
 describe('reading the site address from the store', () => {
   const cases = [

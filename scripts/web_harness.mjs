@@ -7,9 +7,11 @@ import { delimiter, extname, join, normalize, resolve } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { addShellSplash } from '../scripts/web_shell_splash.mjs';
+import { addShellSplash } from './web_shell_splash.mjs';
 
 export const projectRoot = resolve(import.meta.dirname, '..');
+/** The app's identity: name, colours, package. */
+export const appConfig = JSON.parse(readFileSync(join(projectRoot, 'app.json'), 'utf8')).expo;
 export const siteAddress = siteAddressIn(
   readFileSync(join(projectRoot, 'src/modules/splash/splash_controller.ts'), 'utf8'),
 );
@@ -98,30 +100,51 @@ export function launchChromium() {
 export const phoneViewport = { width: 390, height: 844 };
 
 /**
- * Runs before the app: stamps, on every animation frame, whether the shell's and
- * the page's splash pictures and the site frame are in the document, and when
- * the site frame fires `load`.
+ * Runs before the app (`page.addInitScript(recordFrames, { settleDelayMs })`).
+ * Stamps, on every animation frame, whether the shell's and the page's splash
+ * pictures and the site frame are in the document; and on the page's own clock
+ * and frame count, each `load` of the site frame, each timer of the settle
+ * delay (started and fired), and the splash picture leaving the document.
+ * Frame counts, not milliseconds, say how late something came: a busy machine
+ * stretches frames, never the number of them.
  */
-export function recordFrames() {
-  const log = { frames: [], frameLoads: [], splashRemovedAt: undefined };
+export function recordFrames({ settleDelayMs = 2000 } = {}) {
+  const log = { frames: [], frameLoads: [], settleTimers: [], splashRemoved: undefined };
   window.__brellmoor = log;
+  const stamp = () => ({ at: performance.now(), frame: log.frames.length });
   const splash = () => document.querySelector('[data-testid="splash-picture"]');
   document.addEventListener(
     'load',
     (event) => {
       if (event.target instanceof HTMLIFrameElement) {
-        log.frameLoads.push(performance.now());
+        log.frameLoads.push(stamp());
       }
     },
     true,
   );
+  const setTimeoutOfPage = window.setTimeout.bind(window);
+  window.setTimeout = (handler, delay, ...args) => {
+    if (delay !== settleDelayMs || typeof handler !== 'function') {
+      return setTimeoutOfPage(handler, delay, ...args);
+    }
+    const timer = { started: stamp(), fired: undefined };
+    log.settleTimers.push(timer);
+    return setTimeoutOfPage(
+      (...handlerArgs) => {
+        timer.fired = stamp();
+        handler(...handlerArgs);
+      },
+      delay,
+      ...args,
+    );
+  };
   let seen = false;
   new MutationObserver(() => {
     const present = splash() !== null;
     if (present) {
       seen = true;
-    } else if (seen && log.splashRemovedAt === undefined) {
-      log.splashRemovedAt = performance.now();
+    } else if (seen && log.splashRemoved === undefined) {
+      log.splashRemoved = stamp();
     }
   }).observe(document, { childList: true, subtree: true });
   const onFrame = (time) => {
@@ -144,15 +167,19 @@ export function recordFrames() {
   requestAnimationFrame(onFrame);
 }
 
-/** Answers the site's address with a fixture: delayed HTML, or a failed connection. */
-export async function routeSite(page, { delayMs = 0, fail = false, pages = fixturePages } = {}) {
+/**
+ * Answers the site's address with a fixture: delayed HTML, or a failed
+ * connection. `beforeAnswer(page)` runs while each request is held.
+ */
+export async function routeSite(page, { delayMs = 0, fail = false, pages = fixturePages, beforeAnswer } = {}) {
   const requests = [];
   // A delayed answer must not keep Node alive once the page is gone.
   const timers = new Set();
   page.once('close', () => timers.forEach(clearTimeout));
   await page.route(`${new URL(siteAddress).origin}/**`, async (route) => {
     const url = new URL(route.request().url());
-    requests.push({ path: url.pathname, at: Date.now() });
+    requests.push({ path: url.pathname });
+    await beforeAnswer?.(page);
     if (fail) {
       await route.abort('connectionrefused');
       return;

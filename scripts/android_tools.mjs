@@ -1,0 +1,77 @@
+// What `npm run android` needs before Expo is handed the build: the README's
+// "What `npm run android` needs". Only looks; installs nothing.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { homedir } from 'node:os';
+import { delimiter, join } from 'node:path';
+
+export const minimumJdk = 17;
+
+/** Where Android Studio puts the SDK when ANDROID_HOME is not set, as Expo looks for it too. */
+export function defaultSdkPath(platform, home, env) {
+  if (platform === 'darwin') {
+    return join(home, 'Library/Android/sdk');
+  }
+  if (platform === 'win32') {
+    return join(env.LOCALAPPDATA ?? join(home, 'AppData/Local'), 'Android/Sdk');
+  }
+  return join(home, 'Android/Sdk');
+}
+
+function onPath(name, env, platform, exists) {
+  const names = platform === 'win32' ? [`${name}.exe`, `${name}.cmd`] : [name];
+  return (env.PATH ?? '')
+    .split(delimiter)
+    .filter(Boolean)
+    .flatMap((dir) => names.map((candidate) => join(dir, candidate)))
+    .find((candidate) => exists(candidate));
+}
+
+/** The major version in `javac -version` output ("javac 17.0.15", "javac 1.8.0_392"). */
+export function jdkMajor(versionOutput) {
+  const match = /javac (\d+)(?:\.(\d+))?/.exec(versionOutput);
+  if (!match) {
+    return undefined;
+  }
+  const major = Number(match[1]);
+  return major === 1 ? Number(match[2]) : major;
+}
+
+function javacVersion(javac) {
+  try {
+    return execFileSync(javac, ['-version'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
+  } catch {
+    return '';
+  }
+}
+
+/** The tools that are missing, each as a short phrase; empty when everything is there. */
+export function missingAndroidTools({
+  env = process.env,
+  platform = process.platform,
+  home = homedir(),
+  exists = existsSync,
+  versionOf = javacVersion,
+} = {}) {
+  const missing = [];
+  const exe = platform === 'win32' ? '.exe' : '';
+
+  const javac = env.JAVA_HOME ? join(env.JAVA_HOME, 'bin', `javac${exe}`) : onPath('javac', env, platform, exists);
+  const major = javac && exists(javac) ? jdkMajor(versionOf(javac)) : undefined;
+  if (major === undefined) {
+    missing.push(`a JDK ${minimumJdk} or later (no javac ${env.JAVA_HOME ? 'in JAVA_HOME' : 'on PATH'})`);
+  } else if (major < minimumJdk) {
+    missing.push(`a JDK ${minimumJdk} or later (found JDK ${major})`);
+  }
+
+  const sdk = env.ANDROID_HOME ?? env.ANDROID_SDK_ROOT ?? defaultSdkPath(platform, home, env);
+  const sdkFound = exists(sdk);
+  if (!sdkFound) {
+    missing.push(`the Android SDK (ANDROID_HOME is ${env.ANDROID_HOME ? `${sdk}, which does not exist` : `not set, and nothing is at ${sdk}`})`);
+  }
+  const sdkAdb = join(sdk, 'platform-tools', `adb${exe}`);
+  if (!(sdkFound && exists(sdkAdb)) && onPath('adb', env, platform, exists) === undefined) {
+    missing.push('adb (in the SDK\'s platform-tools, or on PATH)');
+  }
+  return missing;
+}

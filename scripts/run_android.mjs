@@ -1,0 +1,19 @@
+// `npm run android`: checks for the Android tools first, so that a machine
+// without them gets one short message instead of Expo's errors and a stack trace.
+import { spawnSync } from 'node:child_process';
+
+import { missingAndroidTools } from './android_tools.mjs';
+
+const missing = missingAndroidTools();
+if (missing.length > 0) {
+  console.error(
+    `npm run android needs ${missing.join('; ')}. See "What \`npm run android\` needs" in README.md.`,
+  );
+  process.exit(1);
+}
+
+const run = spawnSync('npx', ['expo', 'run:android', ...process.argv.slice(2)], {
+  stdio: 'inherit',
+  shell: process.platform === 'win32',
+});
+process.exit(run.status ?? 1);
