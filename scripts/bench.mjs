@@ -1,12 +1,13 @@
-// Prints the app's weight against a bare web view app, and its start-up times
-// in Chromium, one figure a line as `name: value unit` on stdout; progress goes
-// to stderr. Measures, never judges.
+// Prints the app's weight against a bare web view app, and its web start-up
+// against a bare frame app, one figure a line as `name: value unit` on stdout;
+// progress goes to stderr. Measures, never judges.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { readdirSync, rmSync, statSync, writeFileSync, readFileSync, mkdtempSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
+import { scratchCopy } from './scratch_copy.mjs';
 import {
   buildWeb,
   launchChromium,
@@ -15,12 +16,15 @@ import {
   recordFrames,
   routeSite,
   serveStatic,
+  siteAddress,
 } from './web_harness.mjs';
 
 const coldLoads = Number(process.env.BENCH_LOADS ?? 15);
 const siteDelayMs = 200;
-const baselineEntry = 'bench/baseline_entry.tsx';
-const env = { ...process.env, CI: 'true', EXPO_NO_TELEMETRY: '1' };
+const settleDelayMs = 2000;
+const baselines = { android: 'bench/baseline_android.tsx', web: 'bench/baseline_web.tsx' };
+// The baselines import nothing of the app: the address reaches them inlined by Expo's Babel preset.
+const env = { ...process.env, CI: 'true', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_BENCH_SITE_ADDRESS: siteAddress };
 
 function figure(name, value, unit) {
   console.log(`${name}: ${value} ${unit}`);
@@ -36,21 +40,21 @@ function hermesc() {
   return join(root, 'hermesc', os, process.platform === 'win32' ? 'hermesc.exe' : 'hermesc');
 }
 
-/** The JavaScript bundle as a release build makes it: Metro's, then for Android Hermes bytecode as Gradle compiles it. */
-function bundle(entry, platform, outputDir) {
-  const output = join(outputDir, `${platform}-${entry.replace(/\W/g, '_')}.js`);
+/** The Android bytecode as a Gradle release build makes it: Metro's bundle unminified, then Hermes. */
+function androidBytecode(entry, outputDir) {
+  const output = join(outputDir, `android-${entry.replace(/\W/g, '_')}.js`);
   execFileSync(
     'npx',
     [
       'expo',
       'export:embed',
       '--platform',
-      platform,
+      'android',
       '--dev',
       'false',
       // Gradle leaves minifying to Hermes when Hermes compiles the bundle.
       '--minify',
-      String(platform !== 'android'),
+      'false',
       '--entry-file',
       entry,
       '--bundle-output',
@@ -60,34 +64,34 @@ function bundle(entry, platform, outputDir) {
     ],
     { cwd: projectRoot, stdio: ['ignore', 'ignore', 'inherit'], env },
   );
-  if (platform !== 'android') {
-    return output;
-  }
   // What the React Native Gradle plugin runs for a release variant (hermesFlags "-O", "-output-source-map").
   execFileSync(hermesc(), ['-w', '-emit-binary', '-max-diagnostic-width=80', '-out', `${output}.hbc`, output, '-O', '-output-source-map'], {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  return `${output}.hbc`;
+  return statSync(`${output}.hbc`).size;
 }
 
-function weigh(outputDir) {
-  for (const platform of ['android', 'web']) {
-    phase(`bundling the app and the baseline for ${platform}`);
-    const app = statSync(bundle('index.ts', platform, outputDir)).size;
-    const baseline = statSync(bundle(baselineEntry, platform, outputDir)).size;
-    figure(`${platform}_bundle_app`, app, 'bytes');
-    figure(`${platform}_bundle_baseline`, baseline, 'bytes');
-    figure(`${platform}_bundle_ratio`, (app / baseline).toFixed(3), 'app/baseline');
+/** The bare frame app exported for the web exactly as the app is: a copy of the project whose entry is the baseline. */
+function buildBaselineWeb(outputDir) {
+  const scratch = scratchCopy('brellmoor-bench-baseline-');
+  try {
+    const manifest = join(scratch, 'package.json');
+    writeFileSync(manifest, JSON.stringify({ ...JSON.parse(readFileSync(manifest, 'utf8')), main: baselines.web }, null, 2));
+    const dir = join(outputDir, 'baseline-web');
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
+      cwd: scratch,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env,
+    });
+    return dir;
+  } finally {
+    rmSync(scratch, { recursive: true, force: true });
   }
 }
 
-/** The bare web view app in the same page shell, without the app's splash picture. */
-function buildBaselineWeb(outputDir) {
-  const dir = mkdtempSync(join(outputDir, 'baseline-web-'));
-  writeFileSync(join(dir, 'baseline.js'), readFileSync(bundle(baselineEntry, 'web', outputDir)));
-  const shell = readFileSync(join(projectRoot, 'public/index.html'), 'utf8');
-  writeFileSync(join(dir, 'index.html'), shell.replace('</head>', '<script src="/baseline.js" defer></script></head>'));
-  return dir;
+function webBundleSize(dir) {
+  const scripts = join(dir, '_expo/static/js/web');
+  return readdirSync(scripts).reduce((total, file) => total + statSync(join(scripts, file)).size, 0);
 }
 
 async function coldLoad(browser, url, { app }) {
@@ -95,57 +99,78 @@ async function coldLoad(browser, url, { app }) {
   const context = await browser.newContext({ viewport: phoneViewport });
   try {
     const page = await context.newPage();
-    await page.addInitScript(recordFrames);
+    await page.addInitScript(recordFrames, { settleDelayMs });
     await routeSite(page, { delayMs: siteDelayMs });
-    await page.goto(url);
+    await page.goto(url, { waitUntil: 'domcontentloaded' });
     if (app) {
-      await page.locator('[data-testid="splash-picture"]').waitFor({ state: 'detached', timeout: 20_000 });
+      await page.locator('[data-testid="splash-picture"]').waitFor({ state: 'detached' });
     } else {
-      await page.waitForFunction(() => performance.getEntriesByType('paint').length > 0, undefined, { timeout: 20_000 });
+      await page.waitForFunction(() => window.__brellmoor.frameLoads.length > 0);
     }
-    return await page.evaluate(() => ({
-      ...window.__brellmoor,
-      frames: undefined,
-      paints: Object.fromEntries(performance.getEntriesByType('paint').map((entry) => [entry.name, entry.startTime])),
-      siteRequestAt: performance.getEntriesByType('resource').find((entry) => entry.initiatorType === 'iframe')?.startTime,
-    }));
+    return await page.evaluate(() => {
+      const resources = performance.getEntriesByType('resource');
+      return {
+        ...window.__brellmoor,
+        frames: undefined,
+        splashOnScreen: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+        scriptLoaded: resources.find((entry) => entry.initiatorType === 'script')?.responseEnd,
+        siteRequest: resources.find((entry) => entry.initiatorType === 'iframe')?.startTime,
+      };
+    });
   } finally {
     await context.close();
   }
 }
 
-const sorted = (values) => [...values].sort((a, b) => a - b);
 const median = (values) => {
-  const ordered = sorted(values);
+  const ordered = [...values].sort((a, b) => a - b);
   const middle = Math.floor(ordered.length / 2);
   return ordered.length % 2 ? ordered[middle] : (ordered[middle - 1] + ordered[middle]) / 2;
 };
 
-function spread(name, values) {
-  const ordered = sorted(values);
-  figure(`${name}_min`, ordered[0].toFixed(1), 'ms');
-  figure(`${name}_median`, median(ordered).toFixed(1), 'ms');
-  figure(`${name}_max`, ordered.at(-1).toFixed(1), 'ms');
+function spread(name, values, unit = 'ms') {
+  const digits = unit === 'ms' ? 1 : 0;
+  figure(`${name}_min`, Math.min(...values).toFixed(digits), unit);
+  figure(`${name}_median`, median(values).toFixed(digits), unit);
+  figure(`${name}_max`, Math.max(...values).toFixed(digits), unit);
+}
+
+// Where the time to the site request goes, on the page's own clock from navigation.
+const steps = {
+  script_loaded: (load) => load.scriptLoaded,
+  root_filled: (load) => load.rootFilled.at,
+  frame_inserted: (load) => load.iframeInserted.at,
+  site_request: (load) => load.siteRequest,
+};
+
+function weigh(outputDir) {
+  phase('bundling the app and the baseline for Android');
+  const app = androidBytecode('index.ts', outputDir);
+  const baseline = androidBytecode(baselines.android, outputDir);
+  figure('android_bytecode_app', app, 'bytes');
+  figure('android_bytecode_baseline', baseline, 'bytes');
+  figure('android_bytecode_ratio', (app / baseline).toFixed(3), 'app/baseline');
 }
 
 async function time(outputDir) {
-  phase('building the web export');
-  const appServer = await serveStatic(await buildWeb(join(projectRoot, 'e2e/artifacts/bench-web')));
-  phase('bundling the baseline for the web');
-  const baselineServer = await serveStatic(buildBaselineWeb(outputDir));
+  phase('exporting the app and the baseline for the web');
+  const appDir = await buildWeb(join(projectRoot, 'e2e/artifacts/bench-web'));
+  const baselineDir = buildBaselineWeb(outputDir);
+  figure('web_bundle_app', webBundleSize(appDir), 'bytes');
+  figure('web_bundle_baseline', webBundleSize(baselineDir), 'bytes');
+  const appServer = await serveStatic(appDir);
+  const baselineServer = await serveStatic(baselineDir);
   const browser = await launchChromium();
-  const samples = { firstPaint: [], splashPainted: [], gap: [], request: [], settle: [], baselineFirstPaint: [] };
+  const loads = { app: [], baseline: [] };
   try {
     for (let run = 1; run <= coldLoads; run += 1) {
       phase(`cold load ${run} of ${coldLoads}, app and baseline`);
-      const app = await coldLoad(browser, appServer.url, { app: true });
-      samples.firstPaint.push(app.paints['first-paint']);
-      samples.splashPainted.push(app.paints['first-contentful-paint']);
-      samples.gap.push(app.paints['first-contentful-paint'] - app.paints['first-paint']);
-      samples.request.push(app.siteRequestAt);
-      samples.settle.push(app.splashRemovedAt - app.frameLoads[0]);
-      const baseline = await coldLoad(browser, baselineServer.url, { app: false });
-      samples.baselineFirstPaint.push(baseline.paints['first-paint']);
+      // Taking turns at going first, so neither always meets a warmer machine.
+      const order = run % 2 ? ['app', 'baseline'] : ['baseline', 'app'];
+      for (const which of order) {
+        const server = which === 'app' ? appServer : baselineServer;
+        loads[which].push(await coldLoad(browser, server.url, { app: which === 'app' }));
+      }
     }
   } finally {
     await browser.close();
@@ -153,13 +178,22 @@ async function time(outputDir) {
     await baselineServer.close();
   }
   figure('web_cold_loads', coldLoads, 'runs');
-  spread('web_first_paint', samples.firstPaint);
-  spread('web_splash_painted', samples.splashPainted);
-  spread('web_first_paint_to_splash_painted', samples.gap);
-  spread('web_baseline_first_paint', samples.baselineFirstPaint);
-  figure('web_navigation_to_site_request_median', median(samples.request).toFixed(1), 'ms');
-  figure('web_site_load_to_splash_removed_median', median(samples.settle).toFixed(1), 'ms');
-  figure('web_site_load_to_splash_removed_max', Math.max(...samples.settle).toFixed(1), 'ms');
+  for (const which of ['app', 'baseline']) {
+    for (const [step, read] of Object.entries(steps)) {
+      spread(`web_${which}_navigation_to_${step}`, loads[which].map(read));
+    }
+  }
+  figure(
+    'web_site_request_app_minus_baseline_median',
+    (median(loads.app.map(steps.site_request)) - median(loads.baseline.map(steps.site_request))).toFixed(1),
+    'ms',
+  );
+  spread('web_app_navigation_to_splash_on_screen', loads.app.map((load) => load.splashOnScreen));
+  spread(
+    'web_app_settle_timer_to_splash_removed',
+    loads.app.map((load) => load.splashRemoved.frame - load.settleTimers[0].fired.frame),
+    'frames',
+  );
 }
 
 const outputDir = mkdtempSync(join(tmpdir(), 'brellmoor-bench-'));

@@ -3,14 +3,15 @@
 // is never read or written) and the Hermes bundle.
 import assert from 'node:assert/strict';
 import { execFileSync, spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import configPlugins from 'expo/config-plugins.js';
 
 import brellmoorAndroid from '../plugins/with_brellmoor_android.js';
+import { scratchCopy } from './scratch_copy.mjs';
 
 const { XML } = configPlugins;
 const { uploadKeyProperties } = brellmoorAndroid;
@@ -32,19 +33,11 @@ const blocked = [
   'android.permission.READ_MEDIA_AUDIO',
 ];
 
-// Generated or installed: never part of what prebuild reads from the project.
-const notCopied = new Set(['node_modules', 'android', 'ios', '.git', '.expo', 'dist', 'e2e/artifacts']);
-
 const attributes = (node) => node?.$ ?? {};
 
 /** A copy of the project with its installed packages, prebuilt for Android. */
 function prebuildScratchCopy() {
-  const scratch = mkdtempSync(join(tmpdir(), 'brellmoor-prebuild-'));
-  cpSync(projectRoot, scratch, {
-    recursive: true,
-    filter: (source) => !notCopied.has(relative(projectRoot, source).split('\\').join('/')),
-  });
-  symlinkSync(join(projectRoot, 'node_modules'), join(scratch, 'node_modules'), 'junction');
+  const scratch = scratchCopy('brellmoor-prebuild-');
   execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
     cwd: scratch,
     env,

@@ -103,13 +103,21 @@ export const phoneViewport = { width: 390, height: 844 };
  * Runs before the app (`page.addInitScript(recordFrames, { settleDelayMs })`).
  * Stamps, on every animation frame, whether the shell's and the page's splash
  * pictures and the site frame are in the document; and on the page's own clock
- * and frame count, each `load` of the site frame, each timer of the settle
- * delay (started and fired), and the splash picture leaving the document.
+ * and frame count, the root's first content, the site frame's insertion, each
+ * `load` of it, each timer of the settle delay (started and fired), and the
+ * splash picture leaving the document.
  * Frame counts, not milliseconds, say how late something came: a busy machine
  * stretches frames, never the number of them.
  */
 export function recordFrames({ settleDelayMs = 2000 } = {}) {
-  const log = { frames: [], frameLoads: [], settleTimers: [], splashRemoved: undefined };
+  const log = {
+    frames: [],
+    rootFilled: undefined,
+    iframeInserted: undefined,
+    frameLoads: [],
+    settleTimers: [],
+    splashRemoved: undefined,
+  };
   window.__brellmoor = log;
   const stamp = () => ({ at: performance.now(), frame: log.frames.length });
   const splash = () => document.querySelector('[data-testid="splash-picture"]');
@@ -140,6 +148,12 @@ export function recordFrames({ settleDelayMs = 2000 } = {}) {
   };
   let seen = false;
   new MutationObserver(() => {
+    if (log.rootFilled === undefined && (document.getElementById('root')?.childElementCount ?? 0) > 0) {
+      log.rootFilled = stamp();
+    }
+    if (log.iframeInserted === undefined && document.querySelector('iframe') !== null) {
+      log.iframeInserted = stamp();
+    }
     const present = splash() !== null;
     if (present) {
       seen = true;
