@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
-import type { ComponentType } from 'react';
+import { Profiler, type ComponentType } from 'react';
 import {
   Appearance,
   BackHandler,
@@ -80,6 +80,19 @@ describe('launch', () => {
     expect(nativeWebView.props.newSource).toEqual({ uri: siteAddress, method: 'GET' });
     expect(nativeWebView.props.overScrollMode).toBe('content');
     expect(StyleSheet.flatten(screen.getByTestId('splash-page').props.style).backgroundColor).toBe('#EEEEEE');
+  });
+
+  it('places the web view, with the site requested, in the very first commit under the picture', async () => {
+    await main();
+    const Root = jest.mocked(registerRootComponent).mock.calls.at(-1)?.[0] as ComponentType;
+    const commits: { phase: string; webViewRendered: boolean }[] = [];
+    render(
+      <Profiler id="app" onRender={(_, phase) => commits.push({ phase, webViewRendered: nativeWebView.renders.length > 0 })}>
+        <Root />
+      </Profiler>,
+    );
+    expect(commits[0]).toEqual({ phase: 'mount', webViewRendered: true });
+    expect(nativeWebView.renders[0].newSource).toEqual({ uri: siteAddress, method: 'GET' });
   });
 
   it('switches to the web view two seconds after the first page finished, and only then', async () => {

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { Image, KeyboardAvoidingView, StatusBar, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -12,15 +12,15 @@ const splashPicture = require('../../../assets/splash.jpeg');
 
 export const SplashPage = observer(function SplashPage() {
   const injector = useInjector();
-  const [controller] = useState(() => injector.get(SplashController));
-  // `web` is not observable: render again once set-up has had its chance to make it.
-  const [initStarted, setInitStarted] = useState(false);
+  // The store is resolved and set up once, on the page's first insertion and before its
+  // first render: set-up makes the web view element, so the first commit already places it
+  // under the picture and the site is asked for at once, not a frame later.
+  const [controller] = useState(() => {
+    const store = injector.get(SplashController);
+    void store.init();
+    return store;
+  });
   const { width, height } = useWindowDimensions();
-
-  useEffect(() => {
-    void controller.init();
-    setInitStarted(true);
-  }, [controller]);
 
   const loading = controller.loading;
   // With no picture to wait for (set-up failed, or the switch), the system splash goes in the
@@ -36,7 +36,7 @@ export const SplashPage = observer(function SplashPage() {
       {/* Light icons over the dark picture, dark ones over the site's grey frame. */}
       <StatusBar barStyle={loading ? 'light-content' : 'dark-content'} />
       {/* Mounted from the start and never moved: moving a native web view reloads it. */}
-      {initStarted && controller.hasWeb && (
+      {controller.hasWeb && (
         <SafeAreaView style={styles.safeArea} edges={['top', 'right', 'bottom', 'left']} testID="web-area">
           {/* Edge to edge, Android never shrinks the window for the keyboard: end the site at its top edge. */}
           <KeyboardAvoidingView behavior="padding" style={styles.web} testID="web-keyboard-area">
