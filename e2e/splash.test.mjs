@@ -12,6 +12,7 @@ import {
   recordFrames,
   routeSite,
   serveStatic,
+  siteAddress,
 } from '../scripts/web_harness.mjs';
 
 const settleDelayMs = 2000;
@@ -69,7 +70,7 @@ describe('launch in a browser', () => {
       { x: firstContent.splash?.x, y: firstContent.splash?.y, width: firstContent.splash?.width, height: firstContent.splash?.height },
       { x: 0, y: 0, ...phoneViewport },
     );
-    assert.ok(siteRequests.length > 0 && siteRequests[0].path === '/', 'the site was not requested');
+    assert.ok(siteRequests.length > 0 && siteRequests[0].path === new URL(siteAddress).pathname, 'the site was not requested');
 
     // Nothing of the site shows through: the picture is on top everywhere.
     const covered = await page.evaluate(({ width, height }) => {

@@ -228,10 +228,12 @@ const page = (title, body) => `<!doctype html>
 </style></head>
 <body><header>Brellmoor</header><main>${body}</main></body></html>`;
 
+// Keyed by path on the site's origin: the home page at the site address, whatever its path.
+const secondPage = new URL('second', siteAddress).pathname;
 export const fixturePages = {
-  '/': page(
+  [new URL(siteAddress).pathname]: page(
     'Brellmoor',
-    '<h2 id="home">Welcome to Brellmoor</h2><p>Walks, weather and news from the moor.</p><p><a id="next" href="/second">Read the latest news</a></p>',
+    `<h2 id="home">Welcome to Brellmoor</h2><p>Walks, weather and news from the moor.</p><p><a id="next" href="${secondPage}">Read the latest news</a></p>`,
   ),
-  '/second': page('News', '<h2 id="second">Latest news</h2><p>The heather is in bloom.</p>'),
+  [secondPage]: page('News', '<h2 id="second">Latest news</h2><p>The heather is in bloom.</p>'),
 };
