@@ -102,18 +102,22 @@ describe('page finished', () => {
   });
 });
 
-describe('links the web view cannot load', () => {
-  // What Android's canOpenURL can see: the schemes the manifest declares queries for.
-  const visibleSchemes = new Set(['tel:', 'mailto:', 'sms:', 'geo:']);
+// Linking as Android's package visibility lets it see: only the schemes the manifest declares queries for.
+function phoneLinking() {
+  const visibleSchemes = new Set(['https:', 'tel:', 'mailto:', 'sms:', 'geo:']);
+  const canOpenURL = jest
+    .spyOn(Linking, 'canOpenURL')
+    .mockImplementation(async (target) => visibleSchemes.has(new URL(target).protocol));
+  const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  // React Native's Jest setup already stands Linking in with mocks that keep their calls.
+  canOpenURL.mockClear();
+  openURL.mockClear();
+  return { canOpenURL, openURL };
+}
 
+describe('links the web view cannot load', () => {
   async function tapLink(url: string) {
-    const canOpenURL = jest
-      .spyOn(Linking, 'canOpenURL')
-      .mockImplementation(async (target) => visibleSchemes.has(new URL(target).protocol));
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    // React Native's Jest setup already stands Linking in with mocks that keep their calls.
-    canOpenURL.mockClear();
-    openURL.mockClear();
+    const { canOpenURL, openURL } = phoneLinking();
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     nativeWebViewModuleMock.shouldStartLoadWithLockIdentifier.mockClear();
     render(configuredController().controller.buildView());
@@ -148,9 +152,6 @@ describe('links the web view cannot load', () => {
 });
 
 describe('windows the site opens', () => {
-  // What Android's canOpenURL can see: the schemes the manifest declares queries for.
-  const visibleSchemes = new Set(['tel:', 'mailto:', 'sms:', 'geo:', 'https:']);
-
   afterEach(() => jest.restoreAllMocks());
 
   it.each([
@@ -166,12 +167,7 @@ describe('windows the site opens', () => {
     ['brellmoor-partner://open', false],
     ['about:blank', false],
   ])('%s: handed to the phone\'s app for it: %p', async (url, handedOver) => {
-    const canOpenURL = jest
-      .spyOn(Linking, 'canOpenURL')
-      .mockImplementation(async (target) => visibleSchemes.has(new URL(target).protocol));
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    openURL.mockClear();
-    canOpenURL.mockClear();
+    const { openURL } = phoneLinking();
     render(configuredController().controller.buildView());
     expect(nativeWebView.props.hasOnOpenWindowEvent).toBe(true);
 
@@ -184,9 +180,8 @@ describe('windows the site opens', () => {
   });
 
   it('asks package visibility before handing over an app link, and keeps it when no app can take it', async () => {
-    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    openURL.mockClear();
+    const { canOpenURL, openURL } = phoneLinking();
+    canOpenURL.mockResolvedValue(false);
     render(configuredController().controller.buildView());
     await act(async () => {
       nativeWebView.fire('onOpenWindow', { targetUrl: 'tel:+441632960961' });
