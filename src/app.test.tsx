@@ -49,6 +49,11 @@ function finishPage(url: string): void {
   });
 }
 
+function switchToSite(): void {
+  finishPage(siteAddress);
+  act(() => jest.advanceTimersByTime(2000));
+}
+
 function webContentStyle() {
   // Hidden from accessibility while the splash shows, so asked for explicitly.
   return StyleSheet.flatten(screen.getByTestId('web-content', { includeHiddenElements: true }).props.style);
@@ -150,11 +155,6 @@ describe('touches', () => {
 });
 
 describe('the web view\'s place on the page', () => {
-  function switchToSite(): void {
-    finishPage(siteAddress);
-    act(() => jest.advanceTimersByTime(2000));
-  }
-
   it('refuses full-screen content while the splash shows and allows it from the switch on, in one native view', async () => {
     await renderApp();
     expect(nativeWebView.props.allowsFullscreenVideo).toBe(false);
@@ -203,8 +203,7 @@ describe('windows the site opens', () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     openURL.mockClear();
     await renderApp();
-    finishPage(siteAddress);
-    act(() => jest.advanceTimersByTime(2000));
+    switchToSite();
     const sourceBefore = nativeWebView.props.newSource;
 
     await act(async () => {
