@@ -12,10 +12,10 @@ import {
   recordFrames,
   routeSite,
   serveStatic,
+  settleDelayMs,
   siteAddress,
 } from '../scripts/web_harness.mjs';
 
-const settleDelayMs = 2000;
 // The switch is React's commit after the timer's task: in the next frame, or one
 // later when the browser painted before React's task ran. Any later is a fault.
 const framesFromTimerToSwitch = 2;

@@ -2,7 +2,7 @@
 // against a bare frame app, one figure a line as `name: value unit` on stdout;
 // progress goes to stderr. Measures, never judges.
 import { execFileSync } from 'node:child_process';
-import { readdirSync, rmSync, statSync, writeFileSync, readFileSync, mkdtempSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -16,12 +16,12 @@ import {
   recordFrames,
   routeSite,
   serveStatic,
+  settleDelayMs,
   siteAddress,
 } from './web_harness.mjs';
 
 const coldLoads = Number(process.env.BENCH_LOADS ?? 15);
 const siteDelayMs = 200;
-const settleDelayMs = 2000;
 const baselines = { android: 'bench/baseline_android.tsx', web: 'bench/baseline_web.tsx' };
 // The baselines import nothing of the app: the address reaches them inlined by Expo's Babel preset.
 const env = { ...process.env, CI: 'true', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_BENCH_SITE_ADDRESS: siteAddress };

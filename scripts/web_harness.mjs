@@ -12,9 +12,9 @@ import { addShellSplash } from './web_shell_splash.mjs';
 export const projectRoot = resolve(import.meta.dirname, '..');
 /** The app's identity: name, colours, package. */
 export const appConfig = JSON.parse(readFileSync(join(projectRoot, 'app.json'), 'utf8')).expo;
-export const siteAddress = siteAddressIn(
-  readFileSync(join(projectRoot, 'src/modules/splash/splash_controller.ts'), 'utf8'),
-);
+const storeSource = readFileSync(join(projectRoot, 'src/modules/splash/splash_controller.ts'), 'utf8');
+export const siteAddress = siteAddressIn(storeSource);
+export const settleDelayMs = settleDelayIn(storeSource);
 
 /** The store's site address, read from its source: these tests run in plain Node, without TypeScript. */
 export function siteAddressIn(source) {
@@ -24,6 +24,15 @@ export function siteAddressIn(source) {
     throw new Error('siteAddress not found in splash_controller.ts');
   }
   return match[2];
+}
+
+/** The store's delay from a finished page to the switch, in milliseconds, read from its source. */
+export function settleDelayIn(source) {
+  const match = /export const settleDelayMs\s*(?::\s*number\s*)?=\s*([\d_]+)\s*;/.exec(source);
+  if (!match) {
+    throw new Error('settleDelayMs not found in splash_controller.ts');
+  }
+  return Number(match[1].replaceAll('_', ''));
 }
 
 export async function buildWeb(outputDir = join(projectRoot, 'e2e/artifacts/web')) {
@@ -109,7 +118,7 @@ export const phoneViewport = { width: 390, height: 844 };
  * Frame counts, not milliseconds, say how late something came: a busy machine
  * stretches frames, never the number of them.
  */
-export function recordFrames({ settleDelayMs = 2000 } = {}) {
+export function recordFrames({ settleDelayMs }) {
   const log = {
     frames: [],
     rootFilled: undefined,
