@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import configPlugins from 'expo/config-plugins.js';
+import configPlugins from 'expo/config-plugins';
 
 import brellmoorAndroid from '../plugins/with_brellmoor_android.js';
 import { scratchCopy } from './scratch_copy.mjs';

@@ -200,7 +200,7 @@ describe('the web view\'s place on the page', () => {
 
 describe('windows the site opens', () => {
   it('hands a window\'s web address to the browser and leaves the site in the app where it was', async () => {
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     openURL.mockClear();
     await renderApp();
     switchToSite();

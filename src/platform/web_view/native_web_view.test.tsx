@@ -108,7 +108,7 @@ function phoneLinking() {
   const canOpenURL = jest
     .spyOn(Linking, 'canOpenURL')
     .mockImplementation(async (target) => visibleSchemes.has(new URL(target).protocol));
-  const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
   // React Native's Jest setup already stands Linking in with mocks that keep their calls.
   canOpenURL.mockClear();
   openURL.mockClear();

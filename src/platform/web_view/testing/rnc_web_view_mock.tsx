@@ -1,4 +1,4 @@
-import { forwardRef, useEffect } from 'react';
+import { forwardRef, useEffect, type ComponentRef } from 'react';
 import { View } from 'react-native';
 
 // Stands in for the library's native view so that its JavaScript wrapper runs
@@ -49,7 +49,7 @@ export const nativeCommands = {
   clearHistory: jest.fn(),
 };
 
-const RNCWebView = forwardRef<View, NativeProps>(function RNCWebView(props, ref) {
+const RNCWebView = forwardRef<ComponentRef<typeof View>, NativeProps>(function RNCWebView(props, ref) {
   nativeWebView.renders.push(props);
   useEffect(() => {
     nativeWebView.mounts += 1;
@@ -73,6 +73,5 @@ function nativeEvent(payload: Record<string, unknown>) {
 }
 
 export const nativeWebViewModuleMock = {
-  isFileUploadSupported: jest.fn(async () => true),
   shouldStartLoadWithLockIdentifier: jest.fn(),
 };
