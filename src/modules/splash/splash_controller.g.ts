@@ -1,4 +1,4 @@
-import { action, observable, untracked, _getGlobalState, type IObservableValue } from 'mobx';
+import { action, observable, untracked, type IObservableValue } from 'mobx';
 
 import { SplashControllerBase } from './splash_controller';
 
@@ -44,11 +44,7 @@ export class SplashController extends SplashControllerBase {
     if (untracked(() => this.loadingCell.get()) === value) {
       return;
     }
-    // Inside a batch the write joins it; on its own it is an action of its own.
-    if (_getGlobalState().inBatch > 0) {
-      this.loadingCell.set(value);
-    } else {
-      this.writeLoadingAction(value);
-    }
+    // An action nested in an open batch joins it: its observers still run once, when the outermost ends.
+    this.writeLoadingAction(value);
   }
 }

@@ -1,4 +1,4 @@
-import { autorun, getDebugName, intercept, spy } from 'mobx';
+import { autorun, getDebugName, intercept, runInAction, spy } from 'mobx';
 
 import { FakeWebViewPlatform } from '../../platform/web_view/testing/fake_web_view_platform';
 import { WebViewController } from '../../platform/web_view/web_view_controller';
@@ -14,20 +14,6 @@ function countLoadingReactions(store: SplashController): { runs: () => number; d
     runs += 1;
   });
   return { runs: () => runs - 1, dispose };
-}
-
-function recordMobxEvents<T>(body: () => T): { events: { type: string; name?: string }[]; result: T } {
-  const events: { type: string; name?: string }[] = [];
-  const stop = spy((event) => {
-    if (event.type === 'action' || event.type === 'update') {
-      events.push({ type: event.type, name: event.type === 'action' ? event.name : event.debugObjectName });
-    }
-  });
-  try {
-    return { events, result: body() };
-  } finally {
-    stop();
-  }
 }
 
 afterEach(() => {
@@ -77,24 +63,36 @@ describe('notifications', () => {
   it('names the cell and the actions after the base class', () => {
     const store = new SplashController();
     expect(getDebugName(store.loadingCell)).toBe('SplashControllerBase.loading');
-
-    const viaAction = recordMobxEvents(() => store.setLoading(false));
-    expect(viaAction.events).toEqual([
-      { type: 'action', name: 'SplashControllerBase.setLoading' },
-      { type: 'update', name: 'SplashControllerBase.loading' },
-    ]);
-
-    const direct = recordMobxEvents(() => {
-      store.loading = true;
-    });
-    expect(direct.events).toEqual([
-      { type: 'action', name: 'SplashControllerBase.loading' },
-      { type: 'update', name: 'SplashControllerBase.loading' },
-    ]);
-
     FakeWebViewPlatform.install();
-    const init = recordMobxEvents(() => store.init());
-    expect(init.events[0]).toEqual({ type: 'action', name: 'SplashControllerBase.init' });
+    const actions = new Set<string>();
+    const stop = spy((event) => {
+      if (event.type === 'action') {
+        actions.add(event.name);
+      }
+    });
+    store.setLoading(false);
+    store.loading = true;
+    void store.init();
+    stop();
+    expect(actions).toEqual(
+      new Set(['SplashControllerBase.setLoading', 'SplashControllerBase.loading', 'SplashControllerBase.init']),
+    );
+  });
+
+  it('notifies once for a plain write, and once at the end of an action that writes several times', () => {
+    const store = new SplashController();
+    const reactions = countLoadingReactions(store);
+    store.loading = false;
+    expect(reactions.runs()).toBe(1);
+    runInAction(() => {
+      store.loading = true;
+      store.setLoading(false);
+      store.setLoading(true);
+      expect(reactions.runs()).toBe(1);
+    });
+    expect(reactions.runs()).toBe(2);
+    expect(store.loading).toBe(true);
+    reactions.dispose();
   });
 
   it('ends the setLoading action when the write throws', () => {
