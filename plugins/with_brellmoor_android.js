@@ -8,9 +8,10 @@ const { withAndroidManifest, withAndroidStyles, withAppBuildGradle, withDangerou
 // night mode in system bars, system dialogs and the web view's prefers-color-scheme.
 const lightAppTheme = 'Theme.AppCompat.Light.NoActionBar';
 
-// Links the web view cannot load are handed to Linking, whose canOpenURL sees
-// only the apps that the manifest declares queries for (Android 11 and later).
-const externalLinkSchemes = ['tel', 'mailto', 'sms', 'geo'];
+// Links the web view cannot load, and windows the site opens, are handed to
+// Linking, whose canOpenURL sees only the apps that the manifest declares
+// queries for (Android 11 and later). The app reads the same list.
+const externalLinkSchemes = require('../src/platform/web_view/app_link_schemes.json');
 
 // Release signing from Gradle properties (~/.gradle/gradle.properties, or the
 // environment as ORG_GRADLE_PROJECT_<name>), never from the project's files.

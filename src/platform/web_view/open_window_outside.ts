@@ -1,11 +1,12 @@
 import { Linking } from 'react-native';
 
+import appLinkSchemes from './app_link_schemes.json';
 import { Uri } from './uri';
 
 // A browser takes any web address; Android's startActivity needs no package visibility for it.
 const browserSchemes = new Set(['http', 'https']);
-// The apps the manifest declares queries for, so that canOpenURL can see them.
-const appSchemes = new Set(['tel', 'mailto', 'sms', 'geo']);
+// The apps the manifest declares queries for (the config plugin reads the same list), so that canOpenURL can see them.
+const appSchemes = new Set<string>(appLinkSchemes);
 
 /**
  * Hands the first address of a window the site opened to the phone's app for it,
