@@ -3,9 +3,9 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { exportWeb } from '../scripts/web_export.mjs';
 import {
   appConfig,
-  buildWeb,
   launchChromium,
   phoneViewport,
   projectRoot,
@@ -25,7 +25,7 @@ let server;
 let browser;
 
 before(async () => {
-  server = await serveStatic(await buildWeb());
+  server = await serveStatic(await exportWeb(join(projectRoot, 'e2e/artifacts/web')));
   browser = await launchChromium();
 });
 

@@ -1,15 +1,14 @@
 // Prints the app's weight against a bare web view app, and its web start-up
 // against a bare frame app, one figure a line as `name: value unit` on stdout;
 // progress goes to stderr. Measures, never judges.
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 
+import { androidReleaseBundle } from './android_bundle.mjs';
 import { scratchCopy } from './scratch_copy.mjs';
+import { exportWeb } from './web_export.mjs';
 import {
-  buildWeb,
   launchChromium,
   phoneViewport,
   projectRoot,
@@ -24,7 +23,7 @@ const coldLoads = Number(process.env.BENCH_LOADS ?? 15);
 const siteDelayMs = 200;
 const baselines = { android: 'bench/baseline_android.tsx', web: 'bench/baseline_web.tsx' };
 // The baselines import nothing of the app: the address reaches them inlined by Expo's Babel preset.
-const env = { ...process.env, CI: 'true', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_BENCH_SITE_ADDRESS: siteAddress };
+const baselineEnv = { EXPO_PUBLIC_BENCH_SITE_ADDRESS: siteAddress };
 
 function figure(name, value, unit) {
   console.log(`${name}: ${value} ${unit}`);
@@ -34,56 +33,13 @@ function phase(text) {
   console.error(`# ${new Date().toISOString().slice(11, 19)} ${text}`);
 }
 
-function hermesc() {
-  const root = dirname(createRequire(import.meta.url).resolve('hermes-compiler/package.json'));
-  const os = { linux: 'linux64-bin', darwin: 'osx-bin', win32: 'win64-bin' }[process.platform];
-  return join(root, 'hermesc', os, process.platform === 'win32' ? 'hermesc.exe' : 'hermesc');
-}
-
-/** The Android bytecode as a Gradle release build makes it: Metro's bundle unminified, then Hermes. */
-function androidBytecode(entry, outputDir) {
-  const output = join(outputDir, `android-${entry.replace(/\W/g, '_')}.js`);
-  execFileSync(
-    'npx',
-    [
-      'expo',
-      'export:embed',
-      '--platform',
-      'android',
-      '--dev',
-      'false',
-      // Gradle leaves minifying to Hermes when Hermes compiles the bundle.
-      '--minify',
-      'false',
-      '--entry-file',
-      entry,
-      '--bundle-output',
-      output,
-      '--assets-dest',
-      join(outputDir, 'assets'),
-    ],
-    { cwd: projectRoot, stdio: ['ignore', 'ignore', 'inherit'], env },
-  );
-  // What the React Native Gradle plugin runs for a release variant (hermesFlags "-O", "-output-source-map").
-  execFileSync(hermesc(), ['-w', '-emit-binary', '-max-diagnostic-width=80', '-out', `${output}.hbc`, output, '-O', '-output-source-map'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  return statSync(`${output}.hbc`).size;
-}
-
 /** The bare frame app exported for the web exactly as the app is: a copy of the project whose entry is the baseline. */
-function buildBaselineWeb(outputDir) {
+async function exportBaselineWeb(outputDir) {
   const scratch = scratchCopy('brellmoor-bench-baseline-');
   try {
     const manifest = join(scratch, 'package.json');
     writeFileSync(manifest, JSON.stringify({ ...JSON.parse(readFileSync(manifest, 'utf8')), main: baselines.web }, null, 2));
-    const dir = join(outputDir, 'baseline-web');
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
-      cwd: scratch,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env,
-    });
-    return dir;
+    return await exportWeb(join(outputDir, 'baseline-web'), { projectDir: scratch, shellSplash: false, env: baselineEnv });
   } finally {
     rmSync(scratch, { recursive: true, force: true });
   }
@@ -145,8 +101,9 @@ const steps = {
 
 function weigh(outputDir) {
   phase('bundling the app and the baseline for Android');
-  const app = androidBytecode('index.ts', outputDir);
-  const baseline = androidBytecode(baselines.android, outputDir);
+  const bytecode = (entry) => statSync(androidReleaseBundle(entry, outputDir, { env: baselineEnv }).hbc).size;
+  const app = bytecode('index.ts');
+  const baseline = bytecode(baselines.android);
   figure('android_bytecode_app', app, 'bytes');
   figure('android_bytecode_baseline', baseline, 'bytes');
   figure('android_bytecode_ratio', (app / baseline).toFixed(3), 'app/baseline');
@@ -154,8 +111,8 @@ function weigh(outputDir) {
 
 async function time(outputDir) {
   phase('exporting the app and the baseline for the web');
-  const appDir = await buildWeb(join(projectRoot, 'e2e/artifacts/bench-web'));
-  const baselineDir = buildBaselineWeb(outputDir);
+  const appDir = await exportWeb(join(projectRoot, 'e2e/artifacts/bench-web'));
+  const baselineDir = await exportBaselineWeb(outputDir);
   figure('web_bundle_app', webBundleSize(appDir), 'bytes');
   figure('web_bundle_baseline', webBundleSize(baselineDir), 'bytes');
   const appServer = await serveStatic(appDir);

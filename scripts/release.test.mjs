@@ -2,8 +2,8 @@
 // `expo prebuild` generates (in a scratch copy, so the working tree's android/
 // is never read or written) and the Hermes bundle.
 import assert from 'node:assert/strict';
-import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -11,6 +11,8 @@ import { after, before, describe, it } from 'node:test';
 import configPlugins from 'expo/config-plugins';
 
 import brellmoorAndroid from '../plugins/with_brellmoor_android.js';
+import { androidReleaseBundle } from './android_bundle.mjs';
+import { expoEnv, runExpo } from './expo_cli.mjs';
 import { scratchCopy } from './scratch_copy.mjs';
 
 const { XML } = configPlugins;
@@ -18,7 +20,6 @@ const { uploadKeyProperties } = brellmoorAndroid;
 const projectRoot = resolve(import.meta.dirname, '..');
 // What the generated project is compared with: the app's identity is in app.json only.
 const appConfig = JSON.parse(readFileSync(join(projectRoot, 'app.json'), 'utf8')).expo;
-const env = { ...process.env, CI: 'true', EXPO_NO_TELEMETRY: '1' };
 
 const blocked = [
   'android.permission.CAMERA',
@@ -38,11 +39,7 @@ const attributes = (node) => node?.$ ?? {};
 /** A copy of the project with its installed packages, prebuilt for Android. */
 function prebuildScratchCopy() {
   const scratch = scratchCopy('brellmoor-prebuild-');
-  execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
-    cwd: scratch,
-    env,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  runExpo(['prebuild', '--platform', 'android', '--no-install'], { cwd: scratch });
   return scratch;
 }
 
@@ -52,7 +49,7 @@ function libraryManifests() {
     JSON.parse(
       execFileSync('npx', ['expo-modules-autolinking', ...args, '--platform', 'android', '--json'], {
         cwd: projectRoot,
-        env,
+        env: expoEnv,
         encoding: 'utf8',
         maxBuffer: 16 * 1024 * 1024,
       }),
@@ -185,24 +182,27 @@ describe('the generated Android project', () => {
   });
 });
 
-describe('the Android bundle', () => {
+describe('the Android release bundle', () => {
+  let outputDir;
+  let bundle;
+
+  before(() => {
+    outputDir = mkdtempSync(join(tmpdir(), 'brellmoor-android-'));
+    bundle = androidReleaseBundle('index.ts', outputDir);
+  });
+
+  after(() => rmSync(outputDir, { recursive: true, force: true }));
+
   it('builds as Hermes bytecode with no error or warning from our own code', () => {
-    const outputDir = mkdtempSync(join(tmpdir(), 'brellmoor-android-'));
-    try {
-      const result = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outputDir], {
-        cwd: projectRoot,
-        env,
-        encoding: 'utf8',
-      });
-      assert.equal(result.status, 0, result.stderr);
-      const ours = `${result.stdout}\n${result.stderr}`
-        .split('\n')
-        .filter((line) => /warn|error/i.test(line) && /(^|[\s/(])(src\/|index\.ts)/.test(line));
-      assert.deepEqual(ours, []);
-      const bundles = readdirSync(join(outputDir, '_expo/static/js/android'));
-      assert.ok(bundles.some((file) => file.endsWith('.hbc')), `no Hermes bundle in ${bundles}`);
-    } finally {
-      rmSync(outputDir, { recursive: true, force: true });
-    }
+    const ours = bundle.log.split('\n').filter((line) => /warn|error/i.test(line) && /(^|[\s/(])(src\/|index\.ts)/.test(line));
+    assert.deepEqual(ours, []);
+    assert.ok(statSync(bundle.hbc).size > 0);
+  });
+
+  it('takes MobX\'s production build (metro.config.js), with none of its development messages', () => {
+    const js = readFileSync(bundle.js, 'utf8');
+    assert.ok(js.includes('[MobX] minified error nr: '), 'MobX is not in the bundle');
+    // One of the messages MobX's development build carries and its production build replaces by a number.
+    assert.ok(!js.includes("can only be used on observable objects"), 'the bundle carries MobX\'s development build');
   });
 });

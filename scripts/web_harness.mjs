@@ -1,49 +1,22 @@
-// Shared by the browser tests and the benchmark: build the web bundle, serve it
-// on loopback, and start Debian's Chromium through playwright-core.
-import { execFileSync } from 'node:child_process';
+// Shared by the browser tests and the benchmark: serve the web build on
+// loopback, start Debian's Chromium through playwright-core, and stand in for the site.
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { delimiter, extname, join, normalize, resolve } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { addShellSplash } from './web_shell_splash.mjs';
+import { findChromium } from './find_chromium.mjs';
 
 export const projectRoot = resolve(import.meta.dirname, '..');
 /** The app's identity: name, colours, package. */
 export const appConfig = JSON.parse(readFileSync(join(projectRoot, 'app.json'), 'utf8')).expo;
-const storeSource = readFileSync(join(projectRoot, 'src/modules/splash/splash_controller.ts'), 'utf8');
-export const siteAddress = siteAddressIn(storeSource);
-export const settleDelayMs = settleDelayIn(storeSource);
-
-/** The store's site address, read from its source: these tests run in plain Node, without TypeScript. */
-export function siteAddressIn(source) {
-  // Single, double or back quotes, with or without a type.
-  const match = /export const siteAddress\s*(?::\s*string\s*)?=\s*(['"`])(.+?)\1/.exec(source);
-  if (!match) {
-    throw new Error('siteAddress not found in splash_controller.ts');
-  }
-  return match[2];
-}
-
-/** The store's delay from a finished page to the switch, in milliseconds, read from its source. */
-export function settleDelayIn(source) {
-  const match = /export const settleDelayMs\s*(?::\s*number\s*)?=\s*([\d_]+)\s*;/.exec(source);
-  if (!match) {
-    throw new Error('settleDelayMs not found in splash_controller.ts');
-  }
-  return Number(match[1].replaceAll('_', ''));
-}
-
-export async function buildWeb(outputDir = join(projectRoot, 'e2e/artifacts/web')) {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
-    cwd: projectRoot,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: 'true', EXPO_NO_TELEMETRY: '1' },
-  });
-  await addShellSplash(outputDir);
-  return outputDir;
-}
+/** The site the app presents: the owner's setting. */
+export const siteAddress = appConfig.extra.siteAddress;
+/** The store's delay from a finished page to the switch, in milliseconds. */
+export const settleDelayMs = JSON.parse(
+  readFileSync(join(projectRoot, 'src/modules/splash/settle_delay.json'), 'utf8'),
+).settleDelayMs;
 
 const contentTypes = {
   '.html': 'text/html; charset=utf-8',
@@ -56,16 +29,34 @@ const contentTypes = {
   '.ttf': 'font/ttf',
 };
 
-/** Serves `root` on 127.0.0.1; unknown paths get index.html, as a single-page app expects. */
+/**
+ * Serves `root` on 127.0.0.1 as a static host for a single-page app would: a path
+ * without an extension that names no file gets index.html; a missing file is 404.
+ */
 export async function serveStatic(root) {
   const server = createServer((request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
-    let file = join(root, path);
-    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = join(root, 'index.html');
+    const answer = (status, file) => {
+      const type = file ? (contentTypes[extname(file)] ?? 'application/octet-stream') : 'text/plain';
+      response.writeHead(status, { 'content-type': type });
+      response.end(file ? readFileSync(file) : `${status}\n`);
+    };
+    let path;
+    try {
+      path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
+    } catch {
+      answer(400);
+      return;
     }
-    response.writeHead(200, { 'content-type': contentTypes[extname(file)] ?? 'application/octet-stream' });
-    response.end(readFileSync(file));
+    const file = join(root, path);
+    if (file !== root && !file.startsWith(join(root, sep))) {
+      answer(404);
+    } else if (existsSync(file) && statSync(file).isFile()) {
+      answer(200, file);
+    } else if (extname(path) === '') {
+      answer(200, join(root, 'index.html'));
+    } else {
+      answer(404);
+    }
   });
   await new Promise((done) => server.listen(0, '127.0.0.1', done));
   const { port } = server.address();
@@ -73,21 +64,6 @@ export async function serveStatic(root) {
     url: `http://127.0.0.1:${port}/`,
     close: () => new Promise((done) => server.close(done)),
   };
-}
-
-export function findChromium() {
-  if (process.env.CHROMIUM_PATH) {
-    return process.env.CHROMIUM_PATH;
-  }
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = join(dir, name);
-      if (existsSync(candidate)) {
-        return candidate;
-      }
-    }
-  }
-  throw new Error('Chromium not found: put it on PATH or set CHROMIUM_PATH.');
 }
 
 export function launchChromium() {

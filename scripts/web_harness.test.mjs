@@ -1,33 +1,43 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
 
-import { settleDelayIn, siteAddressIn } from './web_harness.mjs';
+import { serveStatic } from './web_harness.mjs';
 
-describe('reading the site address from the store', () => {
+describe('the static server of the web build', () => {
+  let root;
+  let server;
+
+  before(async () => {
+    root = mkdtempSync(join(tmpdir(), 'brellmoor-serve-'));
+    mkdirSync(join(root, '_expo'));
+    writeFileSync(join(root, 'index.html'), '<!doctype html><title>shell</title>');
+    writeFileSync(join(root, '_expo/app.js'), 'globalThis.app = 1;');
+    server = await serveStatic(root);
+  });
+
+  after(async () => {
+    await server.close();
+    rmSync(root, { recursive: true, force: true });
+  });
+
   const cases = [
-    ["export const siteAddress = 'https://a.example/';", 'https://a.example/'],
-    ['export const siteAddress = "https://b.example/path?q=1";', 'https://b.example/path?q=1'],
-    ['export const siteAddress: string = `https://c.example/`;', 'https://c.example/'],
-    ["/** The site. */\nexport const siteAddress =\n  'https://d.example/';", 'https://d.example/'],
+    ['a file, with its type', '_expo/app.js', 200, 'text/javascript; charset=utf-8', 'globalThis.app = 1;'],
+    ['the root, as the shell', '', 200, 'text/html; charset=utf-8', '<!doctype html><title>shell</title>'],
+    ['a route of the app, as the shell', 'news/today', 200, 'text/html; charset=utf-8', '<!doctype html><title>shell</title>'],
+    ['a missing script, as missing', '_expo/gone.js', 404, 'text/plain', '404\n'],
+    ['a missing picture, as missing', 'assets/splash.jpeg', 404, 'text/plain', '404\n'],
+    ['a malformed escape, as a bad request', '%E0%A4%A', 400, 'text/plain', '400\n'],
+    ['a path out of the root, as missing', '..%2f..%2fetc%2fpasswd.txt', 404, 'text/plain', '404\n'],
   ];
-  for (const [source, expected] of cases) {
-    it(`finds ${expected}`, () => assert.equal(siteAddressIn(source), expected));
+  for (const [what, path, status, type, body] of cases) {
+    it(`answers ${what}`, async () => {
+      const response = await fetch(`${server.url}${path}`);
+      assert.equal(response.status, status);
+      assert.equal(response.headers.get('content-type'), type);
+      assert.equal(await response.text(), body);
+    });
   }
-
-  it('says so when the constant is gone', () => {
-    assert.throws(() => siteAddressIn("export const homePage = 'https://e.example/';"), /siteAddress not found/);
-  });
-});
-
-describe('reading the settle delay from the store', () => {
-  for (const [source, expected] of [
-    ['export const settleDelayMs = 2000;', 2000],
-    ['export const settleDelayMs: number = 1_500;', 1500],
-  ]) {
-    it(`finds ${expected}`, () => assert.equal(settleDelayIn(source), expected));
-  }
-
-  it('says so when the constant is gone', () => {
-    assert.throws(() => settleDelayIn('export const delay = 2000;'), /settleDelayMs not found/);
-  });
 });

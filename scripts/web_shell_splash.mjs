@@ -8,7 +8,6 @@
 // paint), and the exported full-size asset, the same file the page's picture loads.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { pathToFileURL } from 'node:url';
 
 import Jimp from 'jimp-compact';
 
@@ -54,8 +53,4 @@ export async function addShellSplash(outputDir) {
     `<img id="${shellSplashId}" alt="" style="${style}" sizes="${sizes}" ` +
     `srcset="${halfUri} ${halfWidth}w, ${fullPath} ${width}w" src="${fullPath}">`;
   writeFileSync(indexFile, html.replace(root, `${root}${element}`));
-}
-
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  await addShellSplash(resolve(process.argv[2] ?? 'dist'));
 }

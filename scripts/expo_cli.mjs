@@ -1,0 +1,26 @@
+// How the tools run the Expo CLI: never waiting for input, no telemetry.
+import { spawnSync } from 'node:child_process';
+import { resolve } from 'node:path';
+
+const projectRoot = resolve(import.meta.dirname, '..');
+
+/** The environment of every Expo command the tools run. */
+export const expoEnv = { ...process.env, CI: 'true', EXPO_NO_TELEMETRY: '1' };
+
+/**
+ * Runs `npx expo …args` in the project (or `cwd`) and returns what it printed,
+ * stdout then stderr; a failure throws with that output.
+ */
+export function runExpo(args, { cwd = projectRoot, env = {} } = {}) {
+  const result = spawnSync('npx', ['expo', ...args], {
+    cwd,
+    env: { ...expoEnv, ...env },
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  const output = `${result.stdout}\n${result.stderr}`;
+  if (result.status !== 0) {
+    throw new Error(`expo ${args.join(' ')} failed (${result.status ?? result.signal}):\n${output}`);
+  }
+  return output;
+}
