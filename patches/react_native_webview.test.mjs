@@ -66,6 +66,39 @@ describe('the chrome client, as installed', () => {
   });
 });
 
+describe('the web view client, as installed', () => {
+  const source = androidSource('RNCWebViewClient.java');
+  const bodies = methodBodies(source);
+  const [sslError] = bodies.get('onReceivedSslError') ?? [''];
+
+  it('puts a page of its own in place of a site page that failed its certificate check', () => {
+    const subResource = sslError.indexOf('this.onReceivedSubResourceSslError(');
+    const reported = sslError.indexOf('this.onReceivedError(');
+    const ownPage = sslError.indexOf(
+      'new Handler(Looper.getMainLooper()).post(() -> webView.loadDataWithBaseURL(null, page, "text/html", "utf-8", null));',
+    );
+    // Cancelled first, as the library does; a sub-resource returns before the page is replaced.
+    assert.ok(sslError.indexOf('handler.cancel();') >= 0 && sslError.indexOf('handler.cancel();') < subResource);
+    assert.ok(subResource < sslError.indexOf('return;') && sslError.indexOf('return;') < reported, 'sub-resources keep their page');
+    assert.ok(reported >= 0 && reported < ownPage, 'the own page is not loaded after the error is reported');
+    assert.ok(sslError.includes('final String page = secureConnectionFailedPage(failingUrl);'));
+  });
+
+  it('makes that page static, on the app\'s grey, with the failed address escaped into its link', () => {
+    const [page] = bodies.get('secureConnectionFailedPage') ?? [''];
+    assert.ok(page.includes("default-src 'none'; style-src 'unsafe-inline'"), 'the page may run scripts');
+    assert.ok(!/<script/i.test(page));
+    assert.ok(page.includes('background:#EEEEEE'));
+    assert.ok(page.includes('A secure connection to the site could not be made'));
+    assert.ok(page.includes('date and time') && page.includes('Wi-Fi'));
+    assert.ok(page.includes('<a href=\\"" + escapeHtml(failingUrl) + "\\">Try again</a>'));
+    const [escape] = bodies.get('escapeHtml') ?? [''];
+    for (const [character, entity] of [['&', '&amp;'], ['<', '&lt;'], ['>', '&gt;'], ['"', '&quot;'], ["\\'", '&#39;']]) {
+      assert.ok(escape.includes(`case '${character}': escaped.append("${entity}");`), `${character} is not escaped`);
+    }
+  });
+});
+
 describe('the view manager, as installed', () => {
   const manager = androidSource('RNCWebViewManagerImpl.kt');
 

@@ -2,11 +2,25 @@
 const { writeFileSync, mkdirSync } = require('node:fs');
 const { join } = require('node:path');
 
-const { withAndroidManifest, withAndroidStyles, withAppBuildGradle, withDangerousMod } = require('expo/config-plugins');
+const {
+  AndroidConfig,
+  withAndroidManifest,
+  withAndroidStyles,
+  withAppBuildGradle,
+  withDangerousMod,
+  withMainApplication,
+} = require('expo/config-plugins');
 
 // The app has no dark theme: a DayNight parent would still follow the phone's
 // night mode in system bars, system dialogs and the web view's prefers-color-scheme.
 const lightAppTheme = 'Theme.AppCompat.Light.NoActionBar';
+
+// Any configuration change the activity does not declare recreates it, and with it
+// the page: the splash again and the site loaded afresh, losing the user's place and
+// input. These change nothing the app lays out itself (the site's text follows the font
+// size through the web view's text zoom); a change of display size (density) still
+// recreates the activity, as React Native does not lay out again for it.
+const configChangesKeptByTheApp = ['fontScale', 'fontWeightAdjust', 'locale', 'layoutDirection'];
 
 // Links the web view cannot load, and windows the site opens, are handed to
 // Linking, whose canOpenURL sees only the apps that the manifest declares
@@ -86,6 +100,39 @@ function withExternalLinkQueries(config) {
   });
 }
 
+function withConfigChangesKeptByTheApp(config) {
+  return withAndroidManifest(config, (manifest) => {
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest.modResults);
+    const declared = (activity.$['android:configChanges'] ?? '').split('|').filter(Boolean);
+    const missing = configChangesKeptByTheApp.filter((change) => !declared.includes(change));
+    activity.$['android:configChanges'] = [...declared, ...missing].join('|');
+    return manifest;
+  });
+}
+
+// Expo's edge-to-edge set-up styles the system bars while the activity still follows
+// the phone's night mode, before expo-system-ui turns it off: a dark-theme phone would
+// start with light navigation-bar buttons over the light app. Light from the start.
+function withLightFromStart(config) {
+  return withMainApplication(config, (mainApplication) => {
+    const marker = 'AppCompatDelegate.setDefaultNightMode(AppCompatDelegate.MODE_NIGHT_NO)';
+    let contents = mainApplication.modResults.contents;
+    if (contents.includes(marker)) {
+      return mainApplication;
+    }
+    if (mainApplication.modResults.language !== 'kt') {
+      throw new Error('The generated MainApplication is not Kotlin.');
+    }
+    contents = contents.replace(/\nimport /, '\nimport androidx.appcompat.app.AppCompatDelegate\nimport ');
+    contents = contents.replace(/(override fun onCreate\(\) \{\n)/, `$1    ${marker}\n`);
+    if (!contents.includes(`{\n    ${marker}`)) {
+      throw new Error('The generated MainApplication has no onCreate to make light.');
+    }
+    mainApplication.modResults.contents = contents;
+    return mainApplication;
+  });
+}
+
 function withUploadKeySigning(config) {
   return withAppBuildGradle(config, (gradle) => {
     const marker = '// Brellmoor: release signing';
@@ -118,6 +165,9 @@ function withUploadKeySigning(config) {
 }
 
 module.exports = (config) =>
-  withoutBackup(withUploadKeySigning(withExternalLinkQueries(withLightAppTheme(config))));
-// For the release checks, which read the generated build.gradle for these names.
+  withLightFromStart(
+    withConfigChangesKeptByTheApp(withoutBackup(withUploadKeySigning(withExternalLinkQueries(withLightAppTheme(config))))),
+  );
+// For the release checks, which read the generated project for these.
 module.exports.uploadKeyProperties = uploadKeyProperties;
+module.exports.configChangesKeptByTheApp = configChangesKeptByTheApp;

@@ -16,7 +16,7 @@ import { expoEnv, runExpo } from './expo_cli.mjs';
 import { scratchCopy } from './scratch_copy.mjs';
 
 const { XML } = configPlugins;
-const { uploadKeyProperties } = brellmoorAndroid;
+const { configChangesKeptByTheApp, uploadKeyProperties } = brellmoorAndroid;
 const projectRoot = resolve(import.meta.dirname, '..');
 // What the generated project is compared with: the app's identity is in app.json only.
 const appConfig = JSON.parse(readFileSync(join(projectRoot, 'app.json'), 'utf8')).expo;
@@ -71,6 +71,7 @@ describe('the generated Android project', () => {
   let colors;
   let strings;
   let appGradle;
+  let mainApplication;
 
   before(async () => {
     scratch = prebuildScratchCopy();
@@ -81,6 +82,8 @@ describe('the generated Android project', () => {
     colors = (await read('res/values/colors.xml')).resources;
     strings = (await read('res/values/strings.xml')).resources;
     appGradle = readFileSync(join(scratch, 'android/app/build.gradle'), 'utf8');
+    const packageDir = appConfig.android.package.split('.').join('/');
+    mainApplication = readFileSync(join(main, 'java', packageDir, 'MainApplication.kt'), 'utf8');
   });
 
   after(() => {
@@ -113,6 +116,22 @@ describe('the generated Android project', () => {
     for (const permission of blocked) {
       assert.ok(removed.has(permission), `${permission} is not blocked`);
     }
+  });
+
+  it('keeps the activity, and the page in it, through font size, bold text, language and direction changes', () => {
+    const declared = attributes(manifest.application[0].activity[0])['android:configChanges'].split('|');
+    for (const change of ['fontScale', 'fontWeightAdjust', 'locale', 'layoutDirection']) {
+      assert.ok(declared.includes(change), `${change} recreates the activity`);
+    }
+    assert.deepEqual(configChangesKeptByTheApp.filter((change) => !declared.includes(change)), []);
+    // React Native does not lay out again for a new density: a display size change still recreates it.
+    assert.ok(!declared.includes('density'));
+  });
+
+  it('turns night mode off before anything else starts, so the system bars start styled for a light app', () => {
+    const onCreate = /override fun onCreate\(\) \{\n([^\n]*)\n/.exec(mainApplication)?.[1]?.trim();
+    assert.equal(onCreate, 'AppCompatDelegate.setDefaultNightMode(AppCompatDelegate.MODE_NIGHT_NO)');
+    assert.match(mainApplication, /^import androidx\.appcompat\.app\.AppCompatDelegate$/m);
   });
 
   it('allows no cleartext traffic in release builds', () => {

@@ -198,6 +198,34 @@ describe('the web view\'s place on the page', () => {
   });
 });
 
+describe('TalkBack', () => {
+  it('finds only the picture, named for the app, while the splash shows, and the site with focus on it after', async () => {
+    await renderApp();
+    expect(screen.getByRole('image', { name: appConfig.expo.name })).toBe(screen.getByTestId('splash-picture'));
+    expect(screen.queryByTestId('native-web-view')).toBeNull();
+    expect(nativeCommands.requestFocus).not.toHaveBeenCalled();
+
+    switchToSite();
+
+    expect(screen.queryByRole('image')).toBeNull();
+    expect(screen.getByTestId('native-web-view')).toBeTruthy();
+    expect(nativeCommands.requestFocus).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a change of the font size setting', () => {
+  it('zooms the site\'s text to it on the same web view, as one made with it would', async () => {
+    await renderApp();
+    switchToSite();
+    expect(nativeWebView.props.textZoom).toBe(100);
+    const larger = { ...phone, fontScale: 1.3 };
+    act(() => Dimensions.set({ window: larger, screen: larger }));
+    expect(nativeWebView.props.textZoom).toBe(130);
+    expect(nativeWebView.mounts).toBe(1);
+    expect(screen.queryByTestId('splash-picture')).toBeNull();
+  });
+});
+
 describe('windows the site opens', () => {
   it('hands a window\'s web address to the browser and leaves the site in the app where it was', async () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);

@@ -3,6 +3,7 @@ import { useLayoutEffect, useState } from 'react';
 import { Image, KeyboardAvoidingView, StatusBar, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import appConfig from '../../../app.json';
 import { useInjector } from '../../platform/module_framework/module_context';
 import { WebViewOnScreen } from '../../platform/web_view/web_view_on_screen';
 import { endLaunchScreen, hideLaunchScreenOverPicture } from './launch_screen';
@@ -58,6 +59,10 @@ export const SplashPage = observer(function SplashPage() {
           source={splashPicture}
           resizeMode="cover"
           fadeDuration={0}
+          // What TalkBack finds while the site is hidden: one element, named for the app.
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={appConfig.expo.name}
           // Android sends load-end only for a picture that loaded, and only the error for one that
           // failed; either way the system splash goes, and the page's grey shows if nothing else does.
           onLoadEnd={hideLaunchScreenOverPicture}

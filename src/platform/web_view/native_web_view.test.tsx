@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Linking, Text, View } from 'react-native';
+import { Dimensions, Linking, Text, View } from 'react-native';
 
 import { nativeWebView, nativeWebViewModuleMock } from './testing/rnc_web_view_mock';
 import { NavigationDelegate } from './navigation_delegate';
@@ -8,7 +8,6 @@ import { Uri } from './uri';
 import { WebViewController } from './web_view_controller';
 import { setWebViewPlatform } from './web_view_platform';
 import { JavaScriptMode } from './web_view_types';
-
 
 const site = 'https://brellmoor.example/';
 
@@ -45,10 +44,22 @@ describe('the native web view element', () => {
     ['allowFileAccess', false],
     ['mixedContentMode', undefined],
     ['userAgent', undefined],
-    ['textZoom', undefined],
   ])('hands the native view %s = %p', (prop, value) => {
     render(configuredController().controller.buildView());
     expect(nativeWebView.props[prop]).toBe(value);
+  });
+
+  it.each([
+    [0.85, 85],
+    [1, 100],
+    [1.15, 115],
+    [1.3, 130],
+    [2, 200],
+  ])('zooms text to the font size setting as a new web view would take it: scale %p, zoom %p', (fontScale, zoom) => {
+    const window = { width: 390, height: 844, scale: 3, fontScale };
+    Dimensions.set({ window, screen: window });
+    render(configuredController().controller.buildView());
+    expect(nativeWebView.props.textZoom).toBe(zoom);
   });
 
   it('loads the request by GET with no headers and no body', () => {

@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { openWindowOutside } from './open_window_outside';
@@ -10,9 +10,20 @@ function NativeWebView({ javaScriptMode, onPageFinished, request, onScreen }: En
   // Android kills the renderer under memory pressure and the library leaves a
   // dead, blank view: mount a fresh one in its place, which loads the request again.
   const [renderer, setRenderer] = useState(0);
+  // Chromium takes the font size setting as text zoom only when a web view is made; the
+  // activity now outlives a change of it, so the zoom follows it here, on the same view.
+  const { fontScale } = useWindowDimensions();
+  const webView = useRef<WebView<object>>(null);
+  // TalkBack follows input focus: once the view shows, it goes to the site, not to where the picture was.
+  useEffect(() => {
+    if (onScreen) {
+      webView.current?.requestFocus();
+    }
+  }, [onScreen]);
   return (
     <WebView
       key={renderer}
+      ref={webView}
       onRenderProcessGone={() => setRenderer((current) => current + 1)}
       style={styles.webView}
       source={request && { uri: request.uri, method: request.method }}
@@ -26,6 +37,7 @@ function NativeWebView({ javaScriptMode, onPageFinished, request, onScreen }: En
       scalesPageToFit
       setDisplayZoomControls={false}
       setBuiltInZoomControls
+      textZoom={Math.round(fontScale * 100)}
       // The library shows full-screen content over the whole app: not while the page hides the view.
       // Off, its chrome client has no onShowCustomView and Chromium refuses the request at once.
       allowsFullscreenVideo={onScreen}
