@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { pathToFileURL } from 'node:url';
 
 import { exportWeb } from '../scripts/web_export.mjs';
 import {
@@ -171,6 +172,18 @@ describe('launch in a browser', () => {
       .evaluate((element) => getComputedStyle(element).backgroundColor);
     assert.equal(background, 'rgb(238, 238, 238)');
     assert.equal(await page.title(), appConfig.name);
+  });
+
+  it('shows the splash picture, not a blank page, when the exported page is opened as a file', async (t) => {
+    // A high-density screen picks the full-size file, which is addressed from the site's root.
+    const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 3 });
+    t.after(() => context.close());
+    const page = await context.newPage();
+    await page.goto(pathToFileURL(join(projectRoot, 'e2e/artifacts/web/index.html')).href);
+    await page.waitForFunction(() => {
+      const picture = document.getElementById('launch-splash');
+      return picture instanceof HTMLImageElement && picture.complete && picture.naturalWidth > 0;
+    });
   });
 
   it('saves screenshots of the splash and of the site', async (t) => {

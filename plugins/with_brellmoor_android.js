@@ -8,6 +8,7 @@ const {
   withAndroidStyles,
   withAppBuildGradle,
   withDangerousMod,
+  withGradleProperties,
   withMainApplication,
 } = require('expo/config-plugins');
 
@@ -133,6 +134,24 @@ function withLightFromStart(config) {
   });
 }
 
+// The app decodes one JPEG (the splash picture); the site's pictures are the web
+// view's. Fresco's WebP and GIF decoders would only add native libraries to ship.
+const imageDecodersOff = { 'expo.webp.enabled': 'false', 'expo.gif.enabled': 'false' };
+
+function withoutUnusedImageDecoders(config) {
+  return withGradleProperties(config, (gradleProperties) => {
+    for (const [key, value] of Object.entries(imageDecodersOff)) {
+      const entry = gradleProperties.modResults.find((item) => item.type === 'property' && item.key === key);
+      if (entry) {
+        entry.value = value;
+      } else {
+        gradleProperties.modResults.push({ type: 'property', key, value });
+      }
+    }
+    return gradleProperties;
+  });
+}
+
 function withUploadKeySigning(config) {
   return withAppBuildGradle(config, (gradle) => {
     const marker = '// Brellmoor: release signing';
@@ -165,8 +184,10 @@ function withUploadKeySigning(config) {
 }
 
 module.exports = (config) =>
-  withLightFromStart(
-    withConfigChangesKeptByTheApp(withoutBackup(withUploadKeySigning(withExternalLinkQueries(withLightAppTheme(config))))),
+  withoutUnusedImageDecoders(
+    withLightFromStart(
+      withConfigChangesKeptByTheApp(withoutBackup(withUploadKeySigning(withExternalLinkQueries(withLightAppTheme(config))))),
+    ),
   );
 // For the release checks, which read the generated project for these.
 module.exports.uploadKeyProperties = uploadKeyProperties;

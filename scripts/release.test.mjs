@@ -36,10 +36,10 @@ const blocked = [
 
 const attributes = (node) => node?.$ ?? {};
 
-/** A copy of the project with its installed packages, prebuilt for Android. */
+/** A copy of the project with its installed packages, prebuilt as a newcomer would, without naming a platform. */
 function prebuildScratchCopy() {
   const scratch = scratchCopy('brellmoor-prebuild-');
-  runExpo(['prebuild', '--platform', 'android', '--no-install'], { cwd: scratch });
+  runExpo(['prebuild', '--no-install'], { cwd: scratch });
   return scratch;
 }
 
@@ -72,6 +72,7 @@ describe('the generated Android project', () => {
   let strings;
   let appGradle;
   let mainApplication;
+  let gradleProperties;
 
   before(async () => {
     scratch = prebuildScratchCopy();
@@ -83,6 +84,7 @@ describe('the generated Android project', () => {
     strings = (await read('res/values/strings.xml')).resources;
     appGradle = readFileSync(join(scratch, 'android/app/build.gradle'), 'utf8');
     const packageDir = appConfig.android.package.split('.').join('/');
+    gradleProperties = readFileSync(join(scratch, 'android/gradle.properties'), 'utf8');
     mainApplication = readFileSync(join(main, 'java', packageDir, 'MainApplication.kt'), 'utf8');
   });
 
@@ -132,6 +134,18 @@ describe('the generated Android project', () => {
     const onCreate = /override fun onCreate\(\) \{\n([^\n]*)\n/.exec(mainApplication)?.[1]?.trim();
     assert.equal(onCreate, 'AppCompatDelegate.setDefaultNightMode(AppCompatDelegate.MODE_NIGHT_NO)');
     assert.match(mainApplication, /^import androidx\.appcompat\.app\.AppCompatDelegate$/m);
+  });
+
+  it('ships no WebP or GIF decoders: the app shows one JPEG, the site\'s pictures are the web view\'s', () => {
+    const property = (key) => new RegExp(`^${key.replaceAll('.', '\\.')}=(.*)$`, 'm').exec(gradleProperties)?.[1];
+    assert.equal(property('expo.webp.enabled'), 'false');
+    assert.equal(property('expo.gif.enabled'), 'false');
+  });
+
+  it('is generated for Android and the web only: prebuild writes no ios/ and no iOS bundle id, even unasked', () => {
+    assert.deepEqual(appConfig.platforms, ['android', 'web']);
+    assert.equal(existsSync(join(scratch, 'ios')), false);
+    assert.equal(readFileSync(join(scratch, 'app.json'), 'utf8'), readFileSync(join(projectRoot, 'app.json'), 'utf8'));
   });
 
   it('allows no cleartext traffic in release builds', () => {

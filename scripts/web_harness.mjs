@@ -211,14 +211,15 @@ const page = (title, body) => `<!doctype html>
   main { padding: 16px; line-height: 1.5; }
   a { color: #1565c0; }
 </style></head>
-<body><header>Brellmoor</header><main>${body}</main></body></html>`;
+<body><header>The site</header><main>${body}</main></body></html>`;
 
 // Keyed by path on the site's origin: the home page at the site address, whatever its path.
+// They name no app, so the screenshots they make show whichever app this is.
 const secondPage = new URL('second', siteAddress).pathname;
 export const fixturePages = {
   [new URL(siteAddress).pathname]: page(
-    'Brellmoor',
-    `<h2 id="home">Welcome to Brellmoor</h2><p>Walks, weather and news from the moor.</p><p><a id="next" href="${secondPage}">Read the latest news</a></p>`,
+    'Home',
+    `<h2 id="home">Welcome</h2><p>This page stands in for the site the app presents.</p><p><a id="next" href="${secondPage}">Read the latest news</a></p>`,
   ),
-  [secondPage]: page('News', '<h2 id="second">Latest news</h2><p>The heather is in bloom.</p>'),
+  [secondPage]: page('News', '<h2 id="second">Latest news</h2><p>A second page of the site, reached by a link.</p>'),
 };

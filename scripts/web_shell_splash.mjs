@@ -49,8 +49,11 @@ export async function addShellSplash(outputDir) {
   // The box is the window, and "cover" needs the picture at least as wide as the
   // window and as tall as it: as wide as width/height of the window's height.
   const sizes = `max(100vw, ${((width / height) * 100).toFixed(2)}vh)`;
+  // The full-size file is addressed from the site's root, which a page opened as a
+  // file does not have: there the picture falls back to the inlined copy.
+  const fallBackToInlined = "this.onerror=null;this.srcset=this.srcset.slice(0,this.srcset.lastIndexOf(', '))";
   const element =
     `<img id="${shellSplashId}" alt="" style="${style}" sizes="${sizes}" ` +
-    `srcset="${halfUri} ${halfWidth}w, ${fullPath} ${width}w" src="${fullPath}">`;
+    `srcset="${halfUri} ${halfWidth}w, ${fullPath} ${width}w" src="${fullPath}" onerror="${fallBackToInlined}">`;
   writeFileSync(indexFile, html.replace(root, `${root}${element}`));
 }

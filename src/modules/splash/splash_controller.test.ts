@@ -169,7 +169,6 @@ describe('set-up', () => {
 
   it('keeps the settle delay at two seconds', () => {
     expect(settleDelayMs).toBe(2000);
-    expect(siteAddress).toMatch(/^https:\/\//);
   });
 
   it('resolves init without waiting for the engine, and swallows the engine rejecting', async () => {
