@@ -1,6 +1,7 @@
 // What a site owner changes to make the app theirs, checked first by npm test so
 // that a mistake fails here, by name, before anything that builds on it.
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { describe, it } from 'node:test';
