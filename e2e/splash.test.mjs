@@ -20,7 +20,12 @@ import {
 // The switch is React's commit after the timer's task: in the next frame, or one
 // later when the browser painted before React's task ran. Any later is a fault.
 const framesFromTimerToSwitch = 2;
-const screenshotDir = process.env.E2E_SCREENSHOTS === 'docs' ? join(projectRoot, 'docs') : join(projectRoot, 'e2e/artifacts');
+// Where the screenshots go and how big they are: the README's (docs), Play's phone
+// screenshots (play: 1080×1920, 9:16, within the store's 2:1 limit), or the artifacts.
+const screenshots = {
+  docs: { dir: join(projectRoot, 'docs'), viewport: phoneViewport, deviceScaleFactor: 1 },
+  play: { dir: join(projectRoot, 'e2e/artifacts/play'), viewport: { width: 360, height: 640 }, deviceScaleFactor: 3 },
+}[process.env.E2E_SCREENSHOTS] ?? { dir: join(projectRoot, 'e2e/artifacts'), viewport: phoneViewport, deviceScaleFactor: 1 };
 
 let server;
 let browser;
@@ -36,8 +41,8 @@ after(async () => {
 });
 
 /** A page of its own for the test `t`, with its own fixture site; closed when the test ends, passed or not. */
-async function openApp(t, siteOptions = {}, viewport = phoneViewport) {
-  const context = await browser.newContext({ viewport });
+async function openApp(t, siteOptions = {}, viewport = phoneViewport, deviceScaleFactor = 1) {
+  const context = await browser.newContext({ viewport, deviceScaleFactor });
   t.after(() => context.close());
   const page = await context.newPage();
   const consoleLines = [];
@@ -187,16 +192,16 @@ describe('launch in a browser', () => {
   });
 
   it('saves screenshots of the splash and of the site', async (t) => {
-    mkdirSync(screenshotDir, { recursive: true });
-    const { page } = await openApp(t, { delayMs: 800 });
+    mkdirSync(screenshots.dir, { recursive: true });
+    const { page } = await openApp(t, { delayMs: 800 }, screenshots.viewport, screenshots.deviceScaleFactor);
     await splash(page).waitFor();
     await page.waitForFunction(() => {
       const picture = document.querySelector('[data-testid="splash-picture"] img');
       return picture instanceof HTMLImageElement && picture.complete;
     });
-    await page.screenshot({ path: join(screenshotDir, 'splash.png') });
+    await page.screenshot({ path: join(screenshots.dir, 'splash.png') });
     await waitForSwitch(page);
     await page.frameLocator('iframe').locator('#home').waitFor();
-    await page.screenshot({ path: join(screenshotDir, 'site.png') });
+    await page.screenshot({ path: join(screenshots.dir, 'site.png') });
   });
 });
