@@ -80,7 +80,7 @@ describe('the web view client, as installed', () => {
     // Cancelled first, as the library does; a sub-resource returns before the page is replaced.
     assert.ok(sslError.indexOf('handler.cancel();') >= 0 && sslError.indexOf('handler.cancel();') < subResource);
     assert.ok(subResource < sslError.indexOf('return;') && sslError.indexOf('return;') < reported, 'sub-resources keep their page');
-    assert.ok(reported >= 0 && reported < ownPage, 'the own page is not loaded after the error is reported');
+    assert.ok(reported >= 0 && reported < ownPage, 'the own page must come after the error is reported');
     assert.ok(sslError.includes('final String page = secureConnectionFailedPage(failingUrl);'));
   });
 
