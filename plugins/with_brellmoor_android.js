@@ -21,7 +21,7 @@ const lightAppTheme = 'Theme.AppCompat.Light.NoActionBar';
 // input. These change nothing the app lays out itself (the site's text follows the font
 // size through the web view's text zoom); a change of display size (density) still
 // recreates the activity, as React Native does not lay out again for it.
-const configChangesKeptByTheApp = ['fontScale', 'fontWeightAdjust', 'locale', 'layoutDirection'];
+const configChangesKeptByTheApp = ['fontScale', 'fontWeightAdjustment', 'locale', 'layoutDirection'];
 
 // Links the web view cannot load, and windows the site opens, are handed to
 // Linking, whose canOpenURL sees only the apps that the manifest declares
@@ -192,3 +192,4 @@ module.exports = (config) =>
 // For the release checks, which read the generated project for these.
 module.exports.uploadKeyProperties = uploadKeyProperties;
 module.exports.configChangesKeptByTheApp = configChangesKeptByTheApp;
+module.exports.imageDecodersOff = imageDecodersOff;

@@ -5,9 +5,9 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { androidReleaseBundle } from './android_bundle.mjs';
-import { scratchCopy } from './scratch_copy.mjs';
-import { exportWeb } from './web_export.mjs';
+import { androidReleaseBundle } from '../scripts/android_bundle.mjs';
+import { scratchCopy } from '../scripts/scratch_copy.mjs';
+import { exportWeb } from '../scripts/web_export.mjs';
 import {
   launchChromium,
   phoneViewport,
@@ -17,7 +17,7 @@ import {
   serveStatic,
   settleDelayMs,
   siteAddress,
-} from './web_harness.mjs';
+} from '../scripts/web_harness.mjs';
 
 const coldLoads = Number(process.env.BENCH_LOADS ?? 15);
 const siteDelayMs = 200;

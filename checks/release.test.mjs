@@ -11,12 +11,20 @@ import { after, before, describe, it } from 'node:test';
 import configPlugins from 'expo/config-plugins';
 
 import brellmoorAndroid from '../plugins/with_brellmoor_android.js';
-import { androidReleaseBundle } from './android_bundle.mjs';
-import { expoEnv, runExpo } from './expo_cli.mjs';
-import { scratchCopy } from './scratch_copy.mjs';
+import {
+  actionView,
+  configChangesFlags,
+  dataExtractionRulesFormat,
+  manifestAttributes,
+  resourceReference,
+  toolsNodeMarkers,
+} from './android_definitions.mjs';
+import { androidReleaseBundle } from '../scripts/android_bundle.mjs';
+import { expoEnv, runExpo } from '../scripts/expo_cli.mjs';
+import { scratchCopy } from '../scripts/scratch_copy.mjs';
 
 const { XML } = configPlugins;
-const { configChangesKeptByTheApp, uploadKeyProperties } = brellmoorAndroid;
+const { configChangesKeptByTheApp, imageDecodersOff, uploadKeyProperties } = brellmoorAndroid;
 const projectRoot = resolve(import.meta.dirname, '..');
 // What the generated project is compared with: the app's identity is in app.json only.
 const appConfig = JSON.parse(readFileSync(join(projectRoot, 'app.json'), 'utf8')).expo;
@@ -35,6 +43,38 @@ const blocked = [
 ];
 
 const attributes = (node) => node?.$ ?? {};
+const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+function fitsFormat({ format, values }, value) {
+  switch (format) {
+    case 'boolean':
+      return value === 'true' || value === 'false';
+    case 'reference':
+      return resourceReference.test(value);
+    case 'enum':
+      return values.includes(value);
+    case 'flags':
+      return value.split('|').every((flag) => values.includes(flag));
+    default:
+      return typeof value === 'string' && value !== '';
+  }
+}
+
+/** The android/ folder of every installed package that has one. */
+function libraryAndroidDirs() {
+  const modules = join(projectRoot, 'node_modules');
+  return readdirSync(modules)
+    .flatMap((name) => (name.startsWith('@') ? readdirSync(join(modules, name)).map((scoped) => `${name}/${scoped}`) : [name]))
+    .map((name) => join(modules, name, 'android'))
+    .filter((dir) => existsSync(dir));
+}
+
+/** Every Gradle build script under a folder, in any depth. */
+function gradleScripts(dir) {
+  return readdirSync(dir, { recursive: true })
+    .filter((file) => /(^|[/\\])build\.gradle(\.kts)?$/.test(file) && !file.includes('templates'))
+    .map((file) => join(dir, file));
+}
 
 /** A copy of the project with its installed packages, prebuilt as a newcomer would, without naming a platform. */
 function prebuildScratchCopy() {
@@ -122,18 +162,118 @@ describe('the generated Android project', () => {
 
   it('keeps the activity, and the page in it, through font size, bold text, language and direction changes', () => {
     const declared = attributes(manifest.application[0].activity[0])['android:configChanges'].split('|');
-    for (const change of ['fontScale', 'fontWeightAdjust', 'locale', 'layoutDirection']) {
-      assert.ok(declared.includes(change), `${change} recreates the activity`);
-    }
     assert.deepEqual(configChangesKeptByTheApp.filter((change) => !declared.includes(change)), []);
     // React Native does not lay out again for a new density: a display size change still recreates it.
     assert.ok(!declared.includes('density'));
   });
 
-  it('turns night mode off before anything else starts, so the system bars start styled for a light app', () => {
+  it('names only configChanges flags that Android defines', () => {
+    const declared = attributes(manifest.application[0].activity[0])['android:configChanges'].split('|');
+    const unknown = declared.filter((flag) => !configChangesFlags.includes(flag));
+    assert.deepEqual(unknown, [], `aapt2 refuses configChanges flags it does not define: ${unknown.join(', ')}`);
+  });
+
+  it('gives every android: attribute in the manifest a name and a value that the platform defines', () => {
+    const faults = [];
+    const visit = (tag, node) => {
+      for (const [key, value] of Object.entries(attributes(node))) {
+        const [prefix, name] = key.split(':');
+        if (prefix === 'tools' && name === 'node' && !toolsNodeMarkers.includes(value)) {
+          faults.push(`<${tag} tools:node="${value}">`);
+        }
+        if (prefix !== 'android') {
+          continue;
+        }
+        const definition = manifestAttributes[name];
+        if (definition === undefined) {
+          faults.push(`<${tag} ${key}>: no such attribute`);
+        } else if (!fitsFormat(definition, value)) {
+          faults.push(`<${tag} ${key}="${value}">: not ${definition.format}${definition.values ? ` of ${definition.values.join('|')}` : ''}`);
+        }
+      }
+      for (const [childTag, children] of Object.entries(node)) {
+        if (childTag !== '$' && childTag !== '_' && Array.isArray(children)) {
+          children.forEach((child) => visit(childTag, child));
+        }
+      }
+    };
+    visit('manifest', manifest);
+    assert.deepEqual(faults, []);
+  });
+
+  it('refers only to resources that the generated project has', () => {
+    const res = join(scratch, 'android/app/src/main/res');
+    const definedValues = (type) =>
+      readdirSync(res)
+        .filter((dir) => dir === 'values' || dir.startsWith('values-'))
+        .flatMap((dir) => readdirSync(join(res, dir)).map((file) => readFileSync(join(res, dir, file), 'utf8')))
+        .some((xml) => xml.includes(`name="${type.name}"`) && xml.includes(`<${type.tag}`));
+    const hasFile = (type, name) =>
+      readdirSync(res)
+        .filter((dir) => dir === type || dir.startsWith(`${type}-`))
+        .some((dir) => readdirSync(join(res, dir)).some((file) => file.replace(/\.[^.]+$/, '') === name));
+    const references = [...JSON.stringify(manifest).matchAll(/"(@[^"]+)"/g)].map((match) => match[1]);
+    assert.ok(references.length >= 5, 'the manifest refers to no resources');
+    const missing = references.filter((reference) => {
+      const [, type, name] = resourceReference.exec(reference) ?? [];
+      if (type === undefined) {
+        return true;
+      }
+      return ['style', 'string', 'color'].includes(type) ? !definedValues({ tag: type, name }) : !hasFile(type, name);
+    });
+    assert.deepEqual(missing, []);
+  });
+
+  it('writes data extraction rules in the platform\'s format', async () => {
+    const file = join(scratch, 'android/app/src/main/res/xml/data_extraction_rules.xml');
+    const document = await XML.readXMLAsync({ path: file });
+    const { root, sections, rules, ruleAttributes, domains } = dataExtractionRulesFormat;
+    assert.deepEqual(Object.keys(document), [root]);
+    const faults = [];
+    for (const [section, entries] of Object.entries(document[root])) {
+      if (!sections.includes(section)) {
+        faults.push(`<${section}>`);
+        continue;
+      }
+      for (const [rule, ruleEntries] of Object.entries(entries[0])) {
+        if (!rules.includes(rule)) {
+          faults.push(`<${section}><${rule}>`);
+          continue;
+        }
+        for (const entry of ruleEntries.map(attributes)) {
+          faults.push(...Object.keys(entry).filter((name) => !ruleAttributes.includes(name)).map((name) => `${rule} ${name}`));
+          if (!domains.includes(entry.domain)) {
+            faults.push(`${rule} domain="${entry.domain}"`);
+          }
+        }
+      }
+    }
+    assert.deepEqual(faults, []);
+  });
+
+  it('sets only Gradle properties that a build script of the project or its libraries reads', () => {
+    const properties = [...Object.keys(imageDecodersOff), 'android.enableMinifyInReleaseBuilds'];
+    const scripts = [
+      ...gradleScripts(join(scratch, 'android')),
+      ...libraryAndroidDirs().flatMap((dir) => gradleScripts(dir)),
+    ].map((file) => readFileSync(file, 'utf8'));
+    for (const property of properties) {
+      assert.match(gradleProperties, new RegExp(`^${escapeRegExp(property)}=`, 'm'), `${property} is not set`);
+      const read = new RegExp(`(findProperty|hasProperty|getProperty|properties\\.get|properties\\[)\\(?\\s*['"]${escapeRegExp(property)}['"]`);
+      assert.ok(scripts.some((script) => read.test(script)), `no build script reads ${property}`);
+    }
+  });
+
+  it('turns night mode off before anything else starts, through the AppCompat API React Native itself calls', () => {
     const onCreate = /override fun onCreate\(\) \{\n([^\n]*)\n/.exec(mainApplication)?.[1]?.trim();
+    const importLine = 'import androidx.appcompat.app.AppCompatDelegate';
     assert.equal(onCreate, 'AppCompatDelegate.setDefaultNightMode(AppCompatDelegate.MODE_NIGHT_NO)');
-    assert.match(mainApplication, /^import androidx\.appcompat\.app\.AppCompatDelegate$/m);
+    assert.match(mainApplication, new RegExp(`^${escapeRegExp(importLine)}$`, 'm'));
+    // The same import and call in React Native's own Kotlin, whose build exposes AppCompat to the app (api).
+    const reactAndroid = join(projectRoot, 'node_modules/react-native/ReactAndroid');
+    const appearance = readFileSync(join(reactAndroid, 'src/main/java/com/facebook/react/modules/appearance/AppearanceModule.kt'), 'utf8');
+    assert.ok(appearance.includes(`\n${importLine}\n`) && appearance.includes(onCreate), 'React Native no longer calls it so');
+    assert.match(readFileSync(join(reactAndroid, 'build.gradle.kts'), 'utf8'), /^\s*api\(libs\.androidx\.appcompat\)$/m);
   });
 
   it('ships no WebP or GIF decoders: the app shows one JPEG, the site\'s pictures are the web view\'s', () => {
@@ -173,6 +313,9 @@ describe('the generated Android project', () => {
   it('uses a light AppCompat theme, not day-night, with the app\'s primary colour', () => {
     const appTheme = style('AppTheme');
     assert.equal(attributes(appTheme).parent, 'Theme.AppCompat.Light.NoActionBar');
+    // A parent AppCompat defines: React Native's own theme derives from it.
+    const reactStyles = readFileSync(join(projectRoot, 'node_modules/react-native/ReactAndroid/src/main/res/shell/values/styles.xml'), 'utf8');
+    assert.ok(reactStyles.includes(`parent="@style/${attributes(appTheme).parent}"`), 'no installed library derives from that theme');
     assert.equal(item(appTheme, 'colorPrimary'), '@color/colorPrimary');
     assert.equal(named(colors.color, 'colorPrimary')?._, appConfig.primaryColor);
     const nightValues = join(scratch, 'android/app/src/main/res/values-night');
@@ -195,7 +338,7 @@ describe('the generated Android project', () => {
     }));
     assert.deepEqual(
       schemes.sort((a, b) => a.scheme.localeCompare(b.scheme)),
-      ['geo', 'https', 'mailto', 'sms', 'tel'].map((scheme) => ({ action: 'android.intent.action.VIEW', scheme })),
+      ['geo', 'https', 'mailto', 'sms', 'tel'].map((scheme) => ({ action: actionView, scheme })),
     );
   });
 
@@ -212,6 +355,21 @@ describe('the generated Android project', () => {
     );
     // The only literal passwords are those of the debug keystore every template ships.
     assert.deepEqual([...appGradle.matchAll(/(?:store|key)Password\s+'([^']*)'/g)].map((match) => match[1]), ['android', 'android']);
+  });
+
+  it('names the signing fields as the template\'s debug config does, and the properties as the README and the workflow do', () => {
+    const fields = (block) => [...block.matchAll(/^\s+(storeFile|storePassword|keyAlias|keyPassword|\w+)\s/gm)].map((match) => match[1]);
+    const debugBlock = /\n {8}debug \{\n([\s\S]*?)\n {8}\}/.exec(appGradle)?.[1] ?? '';
+    const releaseBlock = /if \(findProperty\('[A-Z_]+'\)\) \{\n([\s\S]*?)\n {12}\}/.exec(appGradle)?.[1] ?? '';
+    assert.deepEqual(fields(releaseBlock).sort(), fields(debugBlock).sort());
+    const read = [...new Set([...appGradle.matchAll(/findProperty\('(BRELLMOOR_[A-Z_]+)'\)/g)].map((match) => match[1]))].sort();
+    assert.equal(read.length, 4);
+    const readme = readFileSync(join(projectRoot, 'README.md'), 'utf8');
+    const workflow = readFileSync(join(projectRoot, '.github/workflows/android.yml'), 'utf8');
+    for (const property of read) {
+      assert.ok(readme.includes(`${property}=`), `the README does not give ${property}`);
+      assert.ok(workflow.includes(`ORG_GRADLE_PROJECT_${property}`), `the workflow does not set ${property}`);
+    }
   });
 });
 
