@@ -75,13 +75,22 @@ describe('the web view client, as installed', () => {
     const subResource = sslError.indexOf('this.onReceivedSubResourceSslError(');
     const reported = sslError.indexOf('this.onReceivedError(');
     const ownPage = sslError.indexOf(
-      'new Handler(Looper.getMainLooper()).post(() -> webView.loadDataWithBaseURL(null, page, "text/html", "utf-8", null));',
+      'new Handler(Looper.getMainLooper()).post(() -> webView.loadDataWithBaseURL(null, page, "text/html", "utf-8", CERTIFICATE_PAGE_URL));',
     );
     // Cancelled first, as the library does; a sub-resource returns before the page is replaced.
     assert.ok(sslError.indexOf('handler.cancel();') >= 0 && sslError.indexOf('handler.cancel();') < subResource);
     assert.ok(subResource < sslError.indexOf('return;') && sslError.indexOf('return;') < reported, 'sub-resources keep their page');
     assert.ok(reported >= 0 && reported < ownPage, 'the own page must come after the error is reported');
     assert.ok(sslError.includes('final String page = secureConnectionFailedPage(failingUrl);'));
+  });
+
+  it('shows that page again when its own "Try again" fails the check, and keeps a real site\'s sub-resource failures silent', () => {
+    // The top window's URL is the certificate page's own while a navigation its link started is pending.
+    const branch = /if \((.*?)\) \{ \/\/ If error is not due to top-level navigation/.exec(sslError)?.[1];
+    assert.equal(branch, '!topWindowUrl.equalsIgnoreCase(failingUrl) && !CERTIFICATE_PAGE_URL.equals(topWindowUrl)');
+    assert.match(source, /\n {4}static final String CERTIFICATE_PAGE_URL = "about:blank";\n/);
+    // A base URL would give the page that origin; null keeps it on none.
+    assert.ok(sslError.includes('webView.loadDataWithBaseURL(null, page,'));
   });
 
   it('makes that page static, on the app\'s grey, with the failed address escaped into its link', () => {
@@ -96,6 +105,26 @@ describe('the web view client, as installed', () => {
     for (const [character, entity] of [['&', '&amp;'], ['<', '&lt;'], ['>', '&gt;'], ['"', '&quot;'], ["\\'", '&#39;']]) {
       assert.ok(escape.includes(`case '${character}': escaped.append("${entity}");`), `${character} is not escaped`);
     }
+  });
+});
+
+describe('the web view, as installed', () => {
+  const source = androidSource('RNCWebView.java');
+  const bodies = methodBodies(source);
+
+  it('follows a font size change at once, as the element\'s textZoom does, while the activity stays resumed', () => {
+    assert.deepEqual(bodies.get('onConfigurationChanged'), [
+      '{ super.onConfigurationChanged(newConfig); getSettings().setTextZoom(Math.round(newConfig.fontScale * 100)); }',
+    ]);
+    assert.match(source, /^import android\.content\.res\.Configuration;$/m);
+    assert.match(source, /\n {4}@Override\n {4}protected void onConfigurationChanged\(Configuration newConfig\) \{/);
+    // The same View callback React Native's own views override, and the zoom as the library's own setter sets it.
+    const viewGroup = readFileSync(join(dirname(createRequire(import.meta.url).resolve('react-native/package.json')),
+      'ReactAndroid/src/main/java/com/facebook/react/views/view/ReactViewGroup.kt'), 'utf8');
+    assert.match(viewGroup, /override fun onConfigurationChanged\(newConfig: Configuration\)/);
+    assert.match(androidSource('RNCWebViewManagerImpl.kt'), /fun setTextZoom\(viewWrapper: RNCWebViewWrapper, value: Int\) \{\s*val view = viewWrapper\.webView\s*view\.settings\.textZoom = value/);
+    const engine = readFileSync(join(import.meta.dirname, '../src/platform/web_view/native_web_view.tsx'), 'utf8');
+    assert.ok(engine.includes('textZoom={Math.round(fontScale * 100)}'), 'the element computes its zoom otherwise');
   });
 });
 

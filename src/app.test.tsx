@@ -18,7 +18,7 @@ import appConfig from '../app.json';
 import { main } from './main';
 import { AppModule } from './modules/app_module';
 import { AppWidget } from './modules/app_widget';
-import { siteAddress } from './modules/splash/splash_controller';
+import { settleDelayMs, siteAddress } from './modules/splash/splash_controller';
 import { SplashController } from './modules/splash/splash_controller.g';
 import { startModule, Module } from './platform/module_framework/module';
 import { ModuleRoot } from './platform/module_framework/module_root';
@@ -51,7 +51,7 @@ function finishPage(url: string): void {
 
 function switchToSite(): void {
   finishPage(siteAddress);
-  act(() => jest.advanceTimersByTime(2000));
+  act(() => jest.advanceTimersByTime(settleDelayMs));
 }
 
 function webContentStyle() {
@@ -118,8 +118,7 @@ describe('launch', () => {
 
   it('leaves the page as it is for later page loads, and never remounts the web view', async () => {
     await renderApp();
-    finishPage(siteAddress);
-    act(() => jest.advanceTimersByTime(2000));
+    switchToSite();
     finishPage(new URL('about', siteAddress).href);
     act(() => jest.advanceTimersByTime(5000));
     expect(screen.queryByTestId('splash-picture')).toBeNull();
@@ -148,8 +147,7 @@ describe('touches', () => {
   it('keeps every touch from the hidden site while the splash shows, and hands them all over at the switch', async () => {
     await renderApp();
     expect(webContentStyle().pointerEvents).toBe('none');
-    finishPage(siteAddress);
-    act(() => jest.advanceTimersByTime(2000));
+    switchToSite();
     expect(webContentStyle().pointerEvents).toBeUndefined();
   });
 });
@@ -199,17 +197,55 @@ describe('the web view\'s place on the page', () => {
 });
 
 describe('TalkBack', () => {
-  it('finds only the picture, named for the app, while the splash shows, and the site with focus on it after', async () => {
+  // The frame clock is the toolkit's: frames are stepped by hand to see what comes in which.
+  let frames: FrameRequestCallback[] = [];
+  const nextFrame = () =>
+    act(() => {
+      const due = frames;
+      frames = [];
+      due.forEach((callback) => callback(0));
+    });
+
+  beforeEach(() => {
+    frames = [];
+    jest.spyOn(global, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+  });
+
+  it('finds only the picture, named for the app, while the splash shows', async () => {
     await renderApp();
     expect(screen.getByRole('image', { name: appConfig.expo.name })).toBe(screen.getByTestId('splash-picture'));
     expect(screen.queryByTestId('native-web-view')).toBeNull();
-    expect(nativeCommands.requestFocus).not.toHaveBeenCalled();
+  });
 
+  it('gives the site focus once, in the frame after the switch\'s own, and again to a view mounted after a lost renderer', async () => {
+    await renderApp();
+    nextFrame();
     switchToSite();
-
+    // The switch is committed: the picture is gone and the site no longer hidden, but its mount
+    // reaches the phone in the next frame, and a view command sent now would run before it.
     expect(screen.queryByRole('image')).toBeNull();
-    expect(screen.getByTestId('native-web-view')).toBeTruthy();
+    expect(screen.getByTestId('web-content').props.importantForAccessibility).toBe('auto');
+    expect(nativeCommands.requestFocus).not.toHaveBeenCalled();
+    nextFrame();
+    expect(nativeCommands.requestFocus).not.toHaveBeenCalled();
+    nextFrame();
     expect(nativeCommands.requestFocus).toHaveBeenCalledTimes(1);
+    nextFrame();
+    expect(nativeCommands.requestFocus).toHaveBeenCalledTimes(1);
+
+    act(() => nativeWebView.fire('onRenderProcessGone', { didCrash: false }));
+    expect(nativeWebView.mounts).toBe(2);
+    nextFrame();
+    nextFrame();
+    expect(nativeCommands.requestFocus).toHaveBeenCalledTimes(2);
+  });
+
+  it('gives no focus to a view mounted after a lost renderer while the splash still shows', async () => {
+    await renderApp();
+    act(() => nativeWebView.fire('onRenderProcessGone', { didCrash: false }));
+    nextFrame();
+    nextFrame();
+    expect(nativeCommands.requestFocus).not.toHaveBeenCalled();
   });
 });
 
@@ -294,8 +330,7 @@ describe('a lost renderer', () => {
 
   it('after the switch: a new native view shows the site at once, with no splash again', async () => {
     await renderApp();
-    finishPage(siteAddress);
-    act(() => jest.advanceTimersByTime(2000));
+    switchToSite();
     loseRenderer();
     expect(nativeWebView.mounts).toBe(2);
     expect(nativeWebView.props.newSource).toEqual({ uri: siteAddress, method: 'GET' });
@@ -308,8 +343,7 @@ describe('a lost renderer', () => {
   it('keeps reporting finished pages from the new view', async () => {
     await renderApp();
     loseRenderer();
-    finishPage(siteAddress);
-    act(() => jest.advanceTimersByTime(2000));
+    switchToSite();
     expect(screen.queryByTestId('splash-picture')).toBeNull();
   });
 });
@@ -318,8 +352,7 @@ describe('back', () => {
   it('leaves the app, also after links were followed, and never steps back in the web view', async () => {
     const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
     await renderApp();
-    finishPage(siteAddress);
-    act(() => jest.advanceTimersByTime(2000));
+    switchToSite();
     finishPage(new URL('next', siteAddress).href);
 
     act(() => DeviceEventEmitter.emit('hardwareBackPress'));

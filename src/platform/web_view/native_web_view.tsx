@@ -14,12 +14,21 @@ function NativeWebView({ javaScriptMode, onPageFinished, request, onScreen }: En
   // activity now outlives a change of it, so the zoom follows it here, on the same view.
   const { fontScale } = useWindowDimensions();
   const webView = useRef<WebView<object>>(null);
-  // TalkBack follows input focus: once the view shows, it goes to the site, not to where the picture was.
+  // TalkBack follows input focus: once the view shows, it goes to the site, not to where the
+  // picture was, and again to a view mounted anew after a lost renderer. Fabric runs a view
+  // command before the mount items queued with it, so a request sent from this effect could
+  // reach the wrapper while it is still hidden from TalkBack. Each Choreographer frame applies
+  // the queued mount items (DISPATCH_UI) before it fires JS timers (TIMERS_EVENTS): a frame
+  // callback asked for from the first one fires after this commit's mount has been applied.
   useEffect(() => {
-    if (onScreen) {
-      webView.current?.requestFocus();
+    if (!onScreen) {
+      return;
     }
-  }, [onScreen]);
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => webView.current?.requestFocus());
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [onScreen, renderer]);
   return (
     <WebView
       key={renderer}
