@@ -6,17 +6,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { androidReleaseBundle } from '../scripts/android_bundle.mjs';
+import { projectRoot, siteAddress } from '../scripts/project_data.mjs';
 import { scratchCopy } from '../scripts/scratch_copy.mjs';
 import { exportWeb } from '../scripts/web_export.mjs';
 import {
+  frameRecorderOptions,
   launchChromium,
   phoneViewport,
-  projectRoot,
   recordFrames,
   routeSite,
   serveStatic,
-  settleDelayMs,
-  siteAddress,
 } from '../scripts/web_harness.mjs';
 
 const coldLoads = Number(process.env.BENCH_LOADS ?? 15);
@@ -55,7 +54,7 @@ async function coldLoad(browser, url, { app }) {
   const context = await browser.newContext({ viewport: phoneViewport });
   try {
     const page = await context.newPage();
-    await page.addInitScript(recordFrames, { settleDelayMs });
+    await page.addInitScript(recordFrames, frameRecorderOptions);
     await routeSite(page, { delayMs: siteDelayMs });
     await page.goto(url, { waitUntil: 'domcontentloaded' });
     if (app) {

@@ -1,12 +1,12 @@
 // EAS Build and the hosted-runner workflow cannot run here: both need an account
 // and the network. What can be checked offline is checked with their own libraries.
+import { validateWorkflow } from '@action-validator/core';
+import { EasJsonAccessor, EasJsonUtils, Platform } from '@expo/eas-json';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { describe, it } from 'node:test';
 
-import { validateWorkflow } from '@action-validator/core';
-import { EasJsonAccessor, EasJsonUtils, Platform } from '@expo/eas-json';
 
 import brellmoorAndroid from '../plugins/with_brellmoor_android.js';
 

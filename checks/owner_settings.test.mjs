@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import {
@@ -17,9 +17,9 @@ import {
   colourSettings,
   squarePictureSettings,
 } from './owner_settings.mjs';
+import { expoConfig, projectRoot } from '../scripts/project_data.mjs';
 
-const projectRoot = resolve(import.meta.dirname, '..');
-const expo = JSON.parse(readFileSync(join(projectRoot, 'app.json'), 'utf8')).expo;
+const expo = expoConfig;
 const read = (file) => readFileSync(join(projectRoot, file));
 
 // An assert that prints the rule's own message, and only that.

@@ -1,6 +1,7 @@
 // What a release build of the Android app is made of: the native project that
 // `expo prebuild` generates (in a scratch copy, so the working tree's android/
 // is never read or written) and the Hermes bundle.
+import configPlugins from 'expo/config-plugins';
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -8,9 +9,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import configPlugins from 'expo/config-plugins';
 
-import brellmoorAndroid from '../plugins/with_brellmoor_android.js';
 import {
   actionView,
   configChangesFlags,
@@ -19,15 +18,17 @@ import {
   resourceReference,
   toolsNodeMarkers,
 } from './android_definitions.mjs';
+import brellmoorAndroid from '../plugins/with_brellmoor_android.js';
 import { androidReleaseBundle } from '../scripts/android_bundle.mjs';
 import { expoEnv, runExpo } from '../scripts/expo_cli.mjs';
+import { expoConfig } from '../scripts/project_data.mjs';
 import { scratchCopy } from '../scripts/scratch_copy.mjs';
 
 const { XML } = configPlugins;
 const { configChangesKeptByTheApp, imageDecodersOff, uploadKeyProperties } = brellmoorAndroid;
 const projectRoot = resolve(import.meta.dirname, '..');
 // What the generated project is compared with: the app's identity is in app.json only.
-const appConfig = JSON.parse(readFileSync(join(projectRoot, 'app.json'), 'utf8')).expo;
+const appConfig = expoConfig;
 
 const blocked = [
   'android.permission.CAMERA',

@@ -4,17 +4,15 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { pathToFileURL } from 'node:url';
 
+import { expoConfig, projectRoot, settleDelayMs, shellSplashId, siteAddress } from '../scripts/project_data.mjs';
 import { exportWeb } from '../scripts/web_export.mjs';
 import {
-  appConfig,
+  frameRecorderOptions,
   launchChromium,
   phoneViewport,
-  projectRoot,
   recordFrames,
   routeSite,
   serveStatic,
-  settleDelayMs,
-  siteAddress,
 } from '../scripts/web_harness.mjs';
 
 // The switch is React's commit after the timer's task: in the next frame, or one
@@ -48,7 +46,7 @@ async function openApp(t, siteOptions = {}, viewport = phoneViewport, deviceScal
   const consoleLines = [];
   page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
   page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`));
-  await page.addInitScript(recordFrames, { settleDelayMs });
+  await page.addInitScript(recordFrames, frameRecorderOptions);
   const siteRequests = await routeSite(page, siteOptions);
   // Not the document's load: that waits for the site frame when it is in the document early enough.
   await page.goto(server.url, { waitUntil: 'domcontentloaded' });
@@ -103,7 +101,7 @@ describe('launch in a browser', () => {
     const switchedAt = frames.findIndex((frame) => frame.splash === null && frame.rootHasContent);
     assert.ok(switchedAt >= handOver, 'the shell picture outlived the switch');
     assert.ok(frames.slice(handOver, switchedAt).every((frame) => frame.pagePictureLoaded));
-    assert.equal(await page.locator('#launch-splash').count(), 0);
+    assert.equal(await page.locator(`#${shellSplashId}`).count(), 0);
   });
 
   it('requests the site while the splash shows', async (t) => {
@@ -176,7 +174,7 @@ describe('launch in a browser', () => {
       .locator('[data-testid="splash-page"]')
       .evaluate((element) => getComputedStyle(element).backgroundColor);
     assert.equal(background, 'rgb(238, 238, 238)');
-    assert.equal(await page.title(), appConfig.name);
+    assert.equal(await page.title(), expoConfig.name);
   });
 
   it('shows the splash picture, not a blank page, when the exported page is opened as a file', async (t) => {
@@ -185,10 +183,10 @@ describe('launch in a browser', () => {
     t.after(() => context.close());
     const page = await context.newPage();
     await page.goto(pathToFileURL(join(projectRoot, 'e2e/artifacts/web/index.html')).href);
-    await page.waitForFunction(() => {
-      const picture = document.getElementById('launch-splash');
+    await page.waitForFunction((id) => {
+      const picture = document.getElementById(id);
       return picture instanceof HTMLImageElement && picture.complete && picture.naturalWidth > 0;
-    });
+    }, shellSplashId);
   });
 
   it('saves screenshots of the splash and of the site', async (t) => {

@@ -1,7 +1,4 @@
 // The app's own changes to the Android project that `expo prebuild` generates.
-const { writeFileSync, mkdirSync } = require('node:fs');
-const { join } = require('node:path');
-
 const {
   AndroidConfig,
   withAndroidManifest,
@@ -10,7 +7,11 @@ const {
   withDangerousMod,
   withGradleProperties,
   withMainApplication,
+  withPlugins,
 } = require('expo/config-plugins');
+const { writeFileSync, mkdirSync } = require('node:fs');
+const { join } = require('node:path');
+
 
 // The app has no dark theme: a DayNight parent would still follow the phone's
 // night mode in system bars, system dialogs and the web view's prefers-color-scheme.
@@ -26,7 +27,7 @@ const configChangesKeptByTheApp = ['fontScale', 'fontWeightAdjustment', 'locale'
 // Links the web view cannot load, and windows the site opens, are handed to
 // Linking, whose canOpenURL sees only the apps that the manifest declares
 // queries for (Android 11 and later). The app reads the same list.
-const externalLinkSchemes = require('../src/platform/web_view/app_link_schemes.json');
+const appLinkSchemes = require('../src/platform/web_view/app_link_schemes.json');
 
 // Release signing from Gradle properties (~/.gradle/gradle.properties, or the
 // environment as ORG_GRADLE_PROJECT_<name>), never from the project's files.
@@ -91,7 +92,7 @@ function withExternalLinkQueries(config) {
     const queries = (root.queries ??= [{}])[0];
     const intents = (queries.intent ??= []);
     const declared = new Set(intents.flatMap((intent) => (intent.data ?? []).map((data) => data.$['android:scheme'])));
-    for (const scheme of externalLinkSchemes.filter((candidate) => !declared.has(candidate))) {
+    for (const scheme of appLinkSchemes.filter((candidate) => !declared.has(candidate))) {
       intents.push({
         action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
         data: [{ $: { 'android:scheme': scheme } }],
@@ -183,12 +184,17 @@ function withUploadKeySigning(config) {
   });
 }
 
+// One plugin for each concern, in the order they apply.
 module.exports = (config) =>
-  withoutUnusedImageDecoders(
-    withLightFromStart(
-      withConfigChangesKeptByTheApp(withoutBackup(withUploadKeySigning(withExternalLinkQueries(withLightAppTheme(config))))),
-    ),
-  );
+  withPlugins(config, [
+    withLightAppTheme,
+    withExternalLinkQueries,
+    withUploadKeySigning,
+    withoutBackup,
+    withConfigChangesKeptByTheApp,
+    withLightFromStart,
+    withoutUnusedImageDecoders,
+  ]);
 // For the release checks, which read the generated project for these.
 module.exports.uploadKeyProperties = uploadKeyProperties;
 module.exports.configChangesKeptByTheApp = configChangesKeptByTheApp;

@@ -2,21 +2,11 @@
 // loopback, start Debian's Chromium through playwright-core, and stand in for the site.
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
-
+import { extname, join, normalize } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { findChromium } from './find_chromium.mjs';
-
-export const projectRoot = resolve(import.meta.dirname, '..');
-/** The app's identity: name, colours, package. */
-export const appConfig = JSON.parse(readFileSync(join(projectRoot, 'app.json'), 'utf8')).expo;
-/** The site the app presents: the owner's setting. */
-export const siteAddress = appConfig.extra.siteAddress;
-/** The store's delay from a finished page to the switch, in milliseconds. */
-export const settleDelayMs = JSON.parse(
-  readFileSync(join(projectRoot, 'src/modules/splash/settle_delay.json'), 'utf8'),
-).settleDelayMs;
+import { settleDelayMs, shellSplashId, siteAddress } from './project_data.mjs';
 
 const contentTypes = {
   '.html': 'text/html; charset=utf-8',
@@ -42,15 +32,14 @@ export async function serveStatic(root) {
     };
     let path;
     try {
+      // A path from the root: normalize resolves every `..` in it, encoded ones too, at the root at most.
       path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
     } catch {
       answer(400);
       return;
     }
     const file = join(root, path);
-    if (file !== root && !file.startsWith(join(root, sep))) {
-      answer(404);
-    } else if (existsSync(file) && statSync(file).isFile()) {
+    if (existsSync(file) && statSync(file).isFile()) {
       answer(200, file);
     } else if (extname(path) === '') {
       answer(200, join(root, 'index.html'));
@@ -84,8 +73,11 @@ export function launchChromium() {
 
 export const phoneViewport = { width: 390, height: 844 };
 
+/** What the frame recorder needs to know of the app, handed into the page with it. */
+export const frameRecorderOptions = { settleDelayMs, shellSplashId };
+
 /**
- * Runs before the app (`page.addInitScript(recordFrames, { settleDelayMs })`).
+ * Runs before the app (`page.addInitScript(recordFrames, frameRecorderOptions)`).
  * Stamps, on every animation frame, whether the shell's and the page's splash
  * pictures and the site frame are in the document; and on the page's own clock
  * and frame count, the root's first content, the site frame's insertion, each
@@ -94,7 +86,7 @@ export const phoneViewport = { width: 390, height: 844 };
  * Frame counts, not milliseconds, say how late something came: a busy machine
  * stretches frames, never the number of them.
  */
-export function recordFrames({ settleDelayMs }) {
+export function recordFrames({ settleDelayMs, shellSplashId }) {
   const log = {
     frames: [],
     rootFilled: undefined,
@@ -150,7 +142,7 @@ export function recordFrames({ settleDelayMs }) {
     const picture = splash();
     const root = document.getElementById('root');
     const image = picture?.querySelector('img');
-    const shell = document.getElementById('launch-splash');
+    const shell = document.getElementById(shellSplashId);
     log.frames.push({
       time,
       shellSplash: shell === null ? null : { complete: shell.complete, inline: shell.currentSrc.startsWith('data:') },

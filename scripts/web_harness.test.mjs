@@ -30,7 +30,8 @@ describe('the static server of the web build', () => {
     ['a missing script, as missing', '_expo/gone.js', 404, 'text/plain', '404\n'],
     ['a missing picture, as missing', 'assets/splash.jpeg', 404, 'text/plain', '404\n'],
     ['a malformed escape, as a bad request', '%E0%A4%A', 400, 'text/plain', '400\n'],
-    ['a path out of the root, as missing', '..%2f..%2fetc%2fpasswd.txt', 404, 'text/plain', '404\n'],
+    ['a path that climbs out of the root, from the root', '..%2f..%2f_expo%2fapp.js', 200, 'text/javascript; charset=utf-8', 'globalThis.app = 1;'],
+    ['a missing file that climbs out of the root, as missing', '..%2f..%2fetc%2fpasswd.txt', 404, 'text/plain', '404\n'],
   ];
   for (const [what, path, status, type, body] of cases) {
     it(`answers ${what}`, async () => {

@@ -6,13 +6,13 @@
 // offers two renditions and lets the browser pick the smallest that is sharp
 // on its screen: a half-size one inlined in the page (decoded within the first
 // paint), and the exported full-size asset, the same file the page's picture loads.
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-
 import Jimp from 'jimp-compact';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
-const projectRoot = resolve(import.meta.dirname, '..');
-const shellSplashId = 'launch-splash';
+
+import { projectRoot, shellSplashId } from './project_data.mjs';
+
 const picture = join(projectRoot, 'assets/splash.jpeg');
 
 // Covers the window and centres the picture as the page's own picture box does.

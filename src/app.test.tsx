@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
-import { Profiler, type ComponentType } from 'react';
+import { Profiler  } from 'react';
+import type {ComponentType} from 'react';
 import {
-  Appearance,
   BackHandler,
   DeviceEventEmitter,
   Dimensions,
@@ -14,11 +14,11 @@ import {
   View,
 } from 'react-native';
 
-import appConfig from '../app.json';
 import { main } from './main';
+import { appName, backgroundColor, primaryColor, siteAddress } from './modules/app_config';
 import { AppModule } from './modules/app_module';
 import { AppWidget } from './modules/app_widget';
-import { settleDelayMs, siteAddress } from './modules/splash/splash_controller';
+import { settleDelayMs } from './modules/splash/splash_controller';
 import { SplashController } from './modules/splash/splash_controller.g';
 import { startModule, Module } from './platform/module_framework/module';
 import { ModuleRoot } from './platform/module_framework/module_root';
@@ -84,7 +84,7 @@ describe('launch', () => {
     expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe('light-content');
     expect(nativeWebView.props.newSource).toEqual({ uri: siteAddress, method: 'GET' });
     expect(nativeWebView.props.overScrollMode).toBe('content');
-    expect(StyleSheet.flatten(screen.getByTestId('splash-page').props.style).backgroundColor).toBe('#EEEEEE');
+    expect(StyleSheet.flatten(screen.getByTestId('splash-page').props.style).backgroundColor).toBe(backgroundColor);
   });
 
   it('places the web view, with the site requested, in the very first commit under the picture', async () => {
@@ -137,7 +137,7 @@ describe('launch', () => {
     setWebViewPlatform(undefined);
     await renderApp();
     const page = screen.getByTestId('splash-page');
-    expect(StyleSheet.flatten(page.props.style).backgroundColor).toBe('#EEEEEE');
+    expect(StyleSheet.flatten(page.props.style).backgroundColor).toBe(backgroundColor);
     expect(screen.queryByTestId('splash-picture')).toBeNull();
     expect(screen.queryByTestId('web-area')).toBeNull();
   });
@@ -213,7 +213,7 @@ describe('TalkBack', () => {
 
   it('finds only the picture, named for the app, while the splash shows', async () => {
     await renderApp();
-    expect(screen.getByRole('image', { name: appConfig.expo.name })).toBe(screen.getByTestId('splash-picture'));
+    expect(screen.getByRole('image', { name: appName })).toBe(screen.getByTestId('splash-picture'));
     expect(screen.queryByTestId('native-web-view')).toBeNull();
   });
 
@@ -374,15 +374,14 @@ describe('the shell', () => {
     const { dark, colors } = useTheme();
     return (
       <View>
-        <Text>{`${dark ? 'dark' : 'light'} ${colors.primary}`}</Text>
+        <Text>{`${dark ? 'dark' : 'light'} ${colors.primary} ${colors.background}`}</Text>
       </View>
     );
   }
 
-  it.each(['light', 'dark'] as const)('uses the light theme with the app\'s primary colour when the device is %s', (scheme) => {
-    jest.spyOn(Appearance, 'getColorScheme').mockReturnValue(scheme);
+  it('gives its pages the one light theme, with app.json\'s primary and background colours', () => {
     render(<ModuleRoot module={new ThemeProbeModule()} shell={<AppWidget />} />);
-    expect(screen.getByText(`light ${appConfig.expo.primaryColor}`)).toBeTruthy();
+    expect(screen.getByText(`light ${primaryColor} ${backgroundColor}`)).toBeTruthy();
   });
 
   it('gives every page a store of its own', () => {

@@ -1,9 +1,10 @@
-import appConfig from '../../app.json';
+import { backgroundColor, primaryColor } from './app_config';
 import type { Theme } from '../platform/module_framework/theme';
 
 // Light whatever the device's dark-mode or contrast setting: there is no other theme. The
-// primary colour is the one Android's colorPrimary is made from.
+// primary colour is the one Android's colorPrimary is made from; the background is the grey
+// the system splash sits on, so nothing changes colour when it goes.
 export const appTheme: Theme = {
   dark: false,
-  colors: { primary: appConfig.expo.primaryColor, background: '#FAFAFA', text: '#212121' },
+  colors: { primary: primaryColor, background: backgroundColor, text: '#212121' },
 };

@@ -1,10 +1,11 @@
 import { endLaunchScreen, hideLaunchScreenOverPicture } from './launch_screen.web';
+import { shellSplashId } from './shell_splash.json';
 
 // The browser's document and frames, reduced to what the hand-over touches.
 function fakeBrowser(hasShellPicture: boolean) {
   const frames: FrameRequestCallback[] = [];
   const remove = jest.fn();
-  const getElementById = jest.fn((id: string) => (hasShellPicture && id === 'launch-splash' ? { remove } : null));
+  const getElementById = jest.fn((id: string) => (hasShellPicture && id === shellSplashId ? { remove } : null));
   Object.assign(globalThis, {
     document: { getElementById },
     requestAnimationFrame: (callback: FrameRequestCallback) => frames.push(callback),

@@ -1,5 +1,5 @@
-// Same id as the exported page shell's picture (scripts/web_shell_splash.mjs).
-const shellSplashId = 'launch-splash';
+// The exported page shell's picture carries it (scripts/web_shell_splash.mjs).
+import { shellSplashId } from './shell_splash.json';
 
 function removeShellPicture(): void {
   document.getElementById(shellSplashId)?.remove();

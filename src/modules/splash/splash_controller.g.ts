@@ -1,4 +1,5 @@
-import { action, observable, untracked, type IObservableValue } from 'mobx';
+import { action, observable  } from 'mobx';
+import type {IObservableValue} from 'mobx';
 
 import { SplashControllerBase } from './splash_controller';
 
@@ -24,7 +25,8 @@ export class SplashController extends SplashControllerBase {
       configurable: true,
       enumerable: true,
       get: () => this.loadingCell.get(),
-      set: (value: boolean) => this.writeLoading(value),
+      // An action nested in an open batch joins it: its observers still run once, when the outermost ends.
+      set: (value: boolean) => this.writeLoadingAction(value),
     });
   }
 
@@ -38,13 +40,5 @@ export class SplashController extends SplashControllerBase {
 
   override toString(): string {
     return `loading: ${this.loading}\n    `;
-  }
-
-  private writeLoading(value: boolean): void {
-    if (untracked(() => this.loadingCell.get()) === value) {
-      return;
-    }
-    // An action nested in an open batch joins it: its observers still run once, when the outermost ends.
-    this.writeLoadingAction(value);
   }
 }

@@ -4,7 +4,8 @@ import { FakeWebViewPlatform } from '../../platform/web_view/testing/fake_web_vi
 import { WebViewController } from '../../platform/web_view/web_view_controller';
 import { setWebViewPlatform } from '../../platform/web_view/web_view_platform';
 import { JavaScriptMode } from '../../platform/web_view/web_view_types';
-import { settleDelayMs, siteAddress } from './splash_controller';
+import { siteAddress } from '../app_config';
+import { settleDelayMs } from './splash_controller';
 import { SplashController } from './splash_controller.g';
 
 function countLoadingReactions(store: SplashController): { runs: () => number; dispose: () => void } {

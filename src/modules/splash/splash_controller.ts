@@ -1,15 +1,13 @@
 import type { ReactElement } from 'react';
 
-import appConfig from '../../../app.json';
+import settleDelay from './settle_delay.json';
+import { SingleAssignment } from './single_assignment';
 import { NavigationDelegate } from '../../platform/web_view/navigation_delegate';
 import { Uri } from '../../platform/web_view/uri';
 import { WebViewController } from '../../platform/web_view/web_view_controller';
 import { JavaScriptMode } from '../../platform/web_view/web_view_types';
-import settleDelay from './settle_delay.json';
-import { SingleAssignment } from './single_assignment';
+import { siteAddress } from '../app_config';
 
-/** The owner's setting, in app.json beside the app's name, where the tools read it too. */
-export const siteAddress: string = appConfig.expo.extra.siteAddress;
 
 /** From a page-finished event to the splash picture giving way; JSON, so the tools read it as data. */
 export const settleDelayMs: number = settleDelay.settleDelayMs;

@@ -3,9 +3,10 @@ import { useLayoutEffect, useState } from 'react';
 import { Image, KeyboardAvoidingView, StatusBar, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import appConfig from '../../../app.json';
 import { useInjector } from '../../platform/module_framework/module_context';
+import { useTheme } from '../../platform/module_framework/theme';
 import { WebViewOnScreen } from '../../platform/web_view/web_view_on_screen';
+import { appTitle } from '../app_widget';
 import { endLaunchScreen, hideLaunchScreenOverPicture } from './launch_screen';
 import { SplashController } from './splash_controller.g';
 
@@ -16,14 +17,15 @@ export const SplashPage = observer(function SplashPage() {
   // The store is resolved and set up once, on the page's first insertion and before its
   // first render: set-up makes the web view element, so the first commit already places it
   // under the picture and the site is asked for at once, not a frame later.
-  const [controller] = useState(() => {
-    const store = injector.get(SplashController);
-    void store.init();
-    return store;
+  const [store] = useState(() => {
+    const created = injector.get(SplashController);
+    void created.init();
+    return created;
   });
   const { width, height } = useWindowDimensions();
+  const { colors } = useTheme();
 
-  const loading = controller.loading;
+  const loading = store.loading;
   // With no picture to wait for (set-up failed, or the switch), the system splash goes in the
   // same commit that takes the picture away, so it never covers the site for a frame.
   useLayoutEffect(() => {
@@ -33,11 +35,11 @@ export const SplashPage = observer(function SplashPage() {
   }, [loading]);
 
   return (
-    <View style={styles.frame} testID="splash-page">
+    <View style={[styles.frame, { backgroundColor: colors.background }]} testID="splash-page">
       {/* Light icons over the dark picture, dark ones over the site's grey frame. */}
       <StatusBar barStyle={loading ? 'light-content' : 'dark-content'} />
       {/* Mounted from the start and never moved: moving a native web view reloads it. */}
-      {controller.hasWeb && (
+      {store.hasWeb && (
         <SafeAreaView style={styles.safeArea} edges={['top', 'right', 'bottom', 'left']} testID="web-area">
           {/* Edge to edge, Android never shrinks the window for the keyboard: end the site at its top edge. */}
           <KeyboardAvoidingView behavior="padding" style={styles.web} testID="web-keyboard-area">
@@ -49,7 +51,7 @@ export const SplashPage = observer(function SplashPage() {
               importantForAccessibility={loading ? 'no-hide-descendants' : 'auto'}
               testID="web-content"
             >
-              <WebViewOnScreen value={!loading}>{controller.web}</WebViewOnScreen>
+              <WebViewOnScreen value={!loading}>{store.web}</WebViewOnScreen>
             </View>
           </KeyboardAvoidingView>
         </SafeAreaView>
@@ -62,7 +64,7 @@ export const SplashPage = observer(function SplashPage() {
           // What TalkBack finds while the site is hidden: one element, named for the app.
           accessible
           accessibilityRole="image"
-          accessibilityLabel={appConfig.expo.name}
+          accessibilityLabel={appTitle}
           // Android sends load-end only for a picture that loaded, and only the error for one that
           // failed; either way the system splash goes, and the page's grey shows if nothing else does.
           onLoadEnd={hideLaunchScreenOverPicture}
@@ -76,7 +78,7 @@ export const SplashPage = observer(function SplashPage() {
 });
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: '#EEEEEE' },
+  frame: { flex: 1 },
   safeArea: { flex: 1 },
   web: { flex: 1 },
   untouchable: { pointerEvents: 'none' },

@@ -2,13 +2,14 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { BackHandler, DeviceEventEmitter, Text } from 'react-native';
 
+import { initialRoutePath } from './initial_route_path.web';
 import { Injector } from './injector';
 import { Module, startModule } from './module';
 import { ModuleContext, useInjector, useRoutes } from './module_context';
 import { ModuleRoot } from './module_root';
-import { ModuleRouter, useRouter, type Router } from './module_router';
+import { ModuleRouter, useRouter  } from './module_router';
+import type {Router} from './module_router';
 import type { RouteGuard, RouteManager } from './routes';
-import { initialRoutePath } from './initial_route_path.web';
 import type { Theme } from './theme';
 
 afterEach(() => jest.restoreAllMocks());

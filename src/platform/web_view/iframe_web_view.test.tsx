@@ -1,5 +1,5 @@
-import type React from 'react';
 import { fireEvent, render } from '@testing-library/react-native';
+import type React from 'react';
 
 import { iframeWebViewPlatform } from './iframe_web_view';
 import { NavigationDelegate } from './navigation_delegate';

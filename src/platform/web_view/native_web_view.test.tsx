@@ -1,9 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions, Linking, Text, View } from 'react-native';
 
-import { nativeWebView, nativeWebViewModuleMock } from './testing/rnc_web_view_mock';
+import appLinkSchemes from './app_link_schemes.json';
 import { NavigationDelegate } from './navigation_delegate';
 import { registerWebViewPlatform } from './register';
+import { nativeWebView, nativeWebViewModuleMock } from './testing/rnc_web_view_mock';
 import { Uri } from './uri';
 import { WebViewController } from './web_view_controller';
 import { setWebViewPlatform } from './web_view_platform';
@@ -115,7 +116,8 @@ describe('page finished', () => {
 
 // Linking as Android's package visibility lets it see: only the schemes the manifest declares queries for.
 function phoneLinking() {
-  const visibleSchemes = new Set(['https:', 'tel:', 'mailto:', 'sms:', 'geo:']);
+  // Expo's https query, and the app's own.
+  const visibleSchemes = new Set(['https', ...appLinkSchemes].map((scheme) => `${scheme}:`));
   const canOpenURL = jest
     .spyOn(Linking, 'canOpenURL')
     .mockImplementation(async (target) => visibleSchemes.has(new URL(target).protocol));

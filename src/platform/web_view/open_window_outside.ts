@@ -5,8 +5,8 @@ import { Uri } from './uri';
 
 // A browser takes any web address; Android's startActivity needs no package visibility for it.
 const browserSchemes = new Set(['http', 'https']);
-// The apps the manifest declares queries for (the config plugin reads the same list), so that canOpenURL can see them.
-const appSchemes = new Set<string>(appLinkSchemes);
+// appLinkSchemes: the apps the manifest declares queries for (the config plugin reads the
+// same list), so that canOpenURL can see them.
 
 /**
  * Hands the first address of a window the site opened to the phone's app for it,
@@ -16,7 +16,7 @@ const appSchemes = new Set<string>(appLinkSchemes);
 export async function openWindowOutside(address: string): Promise<void> {
   try {
     const { scheme } = Uri.parse(address);
-    if (browserSchemes.has(scheme) || (appSchemes.has(scheme) && (await Linking.canOpenURL(address)))) {
+    if (browserSchemes.has(scheme) || (appLinkSchemes.includes(scheme) && (await Linking.canOpenURL(address)))) {
       await Linking.openURL(address);
     }
   } catch {
