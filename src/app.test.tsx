@@ -1,18 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
-import { Profiler  } from 'react';
-import type {ComponentType} from 'react';
-import {
-  BackHandler,
-  DeviceEventEmitter,
-  Dimensions,
-  Linking,
-  StatusBar,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Profiler } from 'react';
+import type { ComponentType } from 'react';
+import { BackHandler, DeviceEventEmitter, Dimensions, Linking, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { main } from './main';
 import { appName, backgroundColor, primaryColor, siteAddress } from './modules/app_config';

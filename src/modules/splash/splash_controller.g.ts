@@ -1,5 +1,5 @@
-import { action, observable  } from 'mobx';
-import type {IObservableValue} from 'mobx';
+import { action, observable } from 'mobx';
+import type { IObservableValue } from 'mobx';
 
 import { SplashControllerBase } from './splash_controller';
 

@@ -7,8 +7,8 @@ import { Injector } from './injector';
 import { Module, startModule } from './module';
 import { ModuleContext, useInjector, useRoutes } from './module_context';
 import { ModuleRoot } from './module_root';
-import { ModuleRouter, useRouter  } from './module_router';
-import type {Router} from './module_router';
+import { ModuleRouter, useRouter } from './module_router';
+import type { Router } from './module_router';
 import type { RouteGuard, RouteManager } from './routes';
 import type { Theme } from './theme';
 

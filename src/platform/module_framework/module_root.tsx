@@ -1,8 +1,8 @@
-import { useEffect, useState  } from 'react';
-import type {ReactElement} from 'react';
+import { useEffect, useState } from 'react';
+import type { ReactElement } from 'react';
 
-import { startModule  } from './module';
-import type {Module} from './module';
+import { startModule } from './module';
+import type { Module } from './module';
 import { ModuleContext } from './module_context';
 
 /** Starts `module` during its first render, so routes exist before the first frame. */

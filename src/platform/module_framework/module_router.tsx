@@ -1,14 +1,14 @@
-import { createContext, useContext, useEffect, useMemo, useState  } from 'react';
-import type {ReactElement} from 'react';
+import { createContext, useContext, useEffect, useMemo, useState } from 'react';
+import type { ReactElement } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { useDocumentTitle } from './document_title';
 import { initialRoutePath } from './initial_route_path';
 import { useRoutes } from './module_context';
-import { findRoute  } from './routes';
-import type {ChildRoute} from './routes';
-import { ThemeContext  } from './theme';
-import type {Theme} from './theme';
+import { findRoute } from './routes';
+import type { ChildRoute } from './routes';
+import { ThemeContext } from './theme';
+import type { Theme } from './theme';
 
 export interface Router {
   /** Shows the page of `path` over the current one. */

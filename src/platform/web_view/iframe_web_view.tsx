@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { renderedWebViewPlatform  } from './rendered_web_view';
-import type {EngineViewProps} from './rendered_web_view';
+import { renderedWebViewPlatform } from './rendered_web_view';
+import type { EngineViewProps } from './rendered_web_view';
 import { JavaScriptMode } from './web_view_types';
 
 // A browser takes only the address and the script switch; the zoom, storage

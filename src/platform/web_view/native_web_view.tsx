@@ -3,8 +3,8 @@ import { StyleSheet, useWindowDimensions } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { openWindowOutside } from './open_window_outside';
-import { renderedWebViewPlatform  } from './rendered_web_view';
-import type {EngineViewProps} from './rendered_web_view';
+import { renderedWebViewPlatform } from './rendered_web_view';
+import type { EngineViewProps } from './rendered_web_view';
 import { JavaScriptMode } from './web_view_types';
 
 function NativeWebView({ javaScriptMode, onPageFinished, request, onScreen }: EngineViewProps) {

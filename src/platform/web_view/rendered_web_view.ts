@@ -1,15 +1,9 @@
-import { createElement, useContext, useSyncExternalStore   } from 'react';
-import type {ComponentType, ReactElement} from 'react';
+import { createElement, useContext, useSyncExternalStore } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 
 import { WebViewOnScreen } from './web_view_on_screen';
-import {
-  JavaScriptMode
-  
-  
-  
-  
-} from './web_view_types';
-import type {LoadRequestParams, PageFinishedHandler, PlatformWebViewController, WebViewPlatform} from './web_view_types';
+import { JavaScriptMode } from './web_view_types';
+import type { LoadRequestParams, PageFinishedHandler, PlatformWebViewController, WebViewPlatform } from './web_view_types';
 
 export interface WebViewSnapshot {
   readonly javaScriptMode: JavaScriptMode;

@@ -1,5 +1,5 @@
-import { createElement  } from 'react';
-import type {ReactElement} from 'react';
+import { createElement } from 'react';
+import type { ReactElement } from 'react';
 
 import { setWebViewPlatform } from '../web_view_platform';
 import type {

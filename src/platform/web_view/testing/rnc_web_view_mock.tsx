@@ -1,5 +1,5 @@
-import { forwardRef, useEffect  } from 'react';
-import type {ComponentRef} from 'react';
+import { forwardRef, useEffect } from 'react';
+import type { ComponentRef } from 'react';
 import { View } from 'react-native';
 
 // Stands in for the library's native view so that its JavaScript wrapper runs
