@@ -1,12 +1,15 @@
 // Prints the app's weight against a bare web view app, and its web start-up
 // against a bare frame app, one figure a line as `name: value unit` on stdout;
-// progress goes to stderr. Measures, never judges.
+// progress goes to stderr. `--loads N` sets the number of interleaved pairs
+// (default 15; 200 or more to see a change of a few milliseconds).
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { parseArgs } from 'node:util';
 
+import { bootstrap, differenceOfMedians, median, ratioOfMedians } from './statistics.mjs';
 import { androidReleaseBundle } from '../scripts/android_bundle.mjs';
-import { projectRoot, siteAddress } from '../scripts/project_data.mjs';
+import { siteAddress } from '../scripts/project_data.mjs';
 import { scratchCopy } from '../scripts/scratch_copy.mjs';
 import { exportWeb } from '../scripts/web_export.mjs';
 import {
@@ -18,14 +21,21 @@ import {
   serveStatic,
 } from '../scripts/web_harness.mjs';
 
-const coldLoads = Number(process.env.BENCH_LOADS ?? 15);
+const { values: options } = parseArgs({ options: { loads: { type: 'string', default: '15' } } });
+const coldLoads = Number(options.loads);
+if (!Number.isInteger(coldLoads) || coldLoads < 1) {
+  throw new Error(`--loads takes a whole number of pairs, not ${options.loads}`);
+}
+// The bound a change must keep the site request's ratio under, app over the bare frame
+// app: what running MobX, the framework, the store, the layers and the page costs today.
+const siteRequestRatioBound = 1.25;
 const siteDelayMs = 200;
 const baselines = { android: 'bench/baseline_android.tsx', web: 'bench/baseline_web.tsx' };
 // The baselines import nothing of the app: the address reaches them inlined by Expo's Babel preset.
 const baselineEnv = { EXPO_PUBLIC_BENCH_SITE_ADDRESS: siteAddress };
 
-function figure(name, value, unit) {
-  console.log(`${name}: ${value} ${unit}`);
+function figure(name, value, unit = '') {
+  console.log(`${name}: ${value}${unit ? ` ${unit}` : ''}`);
 }
 
 function phase(text) {
@@ -77,12 +87,6 @@ async function coldLoad(browser, url, { app }) {
   }
 }
 
-const median = (values) => {
-  const ordered = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(ordered.length / 2);
-  return ordered.length % 2 ? ordered[middle] : (ordered[middle - 1] + ordered[middle]) / 2;
-};
-
 function spread(name, values, unit = 'ms') {
   const digits = unit === 'ms' ? 1 : 0;
   figure(`${name}_min`, Math.min(...values).toFixed(digits), unit);
@@ -110,7 +114,7 @@ function weigh(outputDir) {
 
 async function time(outputDir) {
   phase('exporting the app and the baseline for the web');
-  const appDir = await exportWeb(join(projectRoot, 'e2e/artifacts/bench-web'));
+  const appDir = await exportWeb(join(outputDir, 'app-web'));
   const baselineDir = await exportBaselineWeb(outputDir);
   figure('web_bundle_app', webBundleSize(appDir), 'bytes');
   figure('web_bundle_baseline', webBundleSize(baselineDir), 'bytes');
@@ -133,17 +137,27 @@ async function time(outputDir) {
     await appServer.close();
     await baselineServer.close();
   }
-  figure('web_cold_loads', coldLoads, 'runs');
+  figure('web_cold_loads', coldLoads, 'pairs');
+  figure('machine_cores', availableParallelism(), 'cores');
   for (const which of ['app', 'baseline']) {
     for (const [step, read] of Object.entries(steps)) {
       spread(`web_${which}_navigation_to_${step}`, loads[which].map(read));
     }
   }
-  figure(
-    'web_site_request_app_minus_baseline_median',
-    (median(loads.app.map(steps.site_request)) - median(loads.baseline.map(steps.site_request))).toFixed(1),
-    'ms',
-  );
+  const pairs = loads.app.map((load, index) => ({
+    app: steps.site_request(load),
+    baseline: steps.site_request(loads.baseline[index]),
+  }));
+  const ratio = bootstrap(pairs, ratioOfMedians);
+  const difference = bootstrap(pairs, differenceOfMedians);
+  figure('web_site_request_ratio', ratio.value.toFixed(3), 'app/baseline');
+  figure('web_site_request_ratio_95_low', ratio.low.toFixed(3), 'app/baseline');
+  figure('web_site_request_ratio_95_high', ratio.high.toFixed(3), 'app/baseline');
+  figure('web_site_request_ratio_bound', siteRequestRatioBound, 'app/baseline');
+  figure('web_site_request_ratio_interval_under_bound', ratio.high < siteRequestRatioBound ? 'yes' : 'no');
+  figure('web_site_request_app_minus_baseline', difference.value.toFixed(1), 'ms');
+  figure('web_site_request_app_minus_baseline_95_low', difference.low.toFixed(1), 'ms');
+  figure('web_site_request_app_minus_baseline_95_high', difference.high.toFixed(1), 'ms');
   spread('web_app_navigation_to_splash_on_screen', loads.app.map((load) => load.splashOnScreen));
   spread(
     'web_app_settle_timer_to_splash_removed',

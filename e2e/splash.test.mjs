@@ -90,6 +90,13 @@ describe('launch in a browser', () => {
     assert.ok(covered, 'part of the page is not covered by the splash picture');
   });
 
+  it('puts the site frame into the document in the task that ran the bundle, before DOMContentLoaded\'s handlers', async (t) => {
+    const { page } = await openApp(t);
+    await page.waitForFunction(() => window.__brellmoor.frameAtDomContentLoaded !== undefined);
+    const { frameAtBundleEnd, frameAtDomContentLoaded } = await log(page);
+    assert.deepEqual({ frameAtBundleEnd, frameAtDomContentLoaded }, { frameAtBundleEnd: true, frameAtDomContentLoaded: true });
+  });
+
   it('shows the splash picture from the first frame, and hands over to the page\'s own without a grey frame', async (t) => {
     const { page } = await openApp(t, { delayMs: 300 });
     const { frames } = await waitForSwitch(page);

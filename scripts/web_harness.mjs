@@ -80,7 +80,8 @@ export const frameRecorderOptions = { settleDelayMs, shellSplashId };
  * Runs before the app (`page.addInitScript(recordFrames, frameRecorderOptions)`).
  * Stamps, on every animation frame, whether the shell's and the page's splash
  * pictures and the site frame are in the document; and on the page's own clock
- * and frame count, the root's first content, the site frame's insertion, each
+ * and frame count, the root's first content, the site frame's insertion (and whether it
+ * was in by the end of the bundle's task and at DOMContentLoaded), each
  * `load` of it, each timer of the settle delay (started and fired), and the
  * splash picture leaving the document.
  * Frame counts, not milliseconds, say how late something came: a busy machine
@@ -94,6 +95,8 @@ export function recordFrames({ settleDelayMs, shellSplashId }) {
     frameLoads: [],
     settleTimers: [],
     splashRemoved: undefined,
+    frameAtBundleEnd: undefined,
+    frameAtDomContentLoaded: undefined,
   };
   window.__brellmoor = log;
   const stamp = () => ({ at: performance.now(), frame: log.frames.length });
@@ -104,9 +107,17 @@ export function recordFrames({ settleDelayMs, shellSplashId }) {
       if (event.target instanceof HTMLIFrameElement) {
         log.frameLoads.push(stamp());
       }
+      // An external script's load event is fired as the last step of running it: still its task.
+      if (event.target instanceof HTMLScriptElement && log.frameAtBundleEnd === undefined) {
+        log.frameAtBundleEnd = document.querySelector('iframe') !== null;
+      }
     },
     true,
   );
+  // Added before any script of the page, so it runs before the page's own handlers.
+  document.addEventListener('DOMContentLoaded', () => {
+    log.frameAtDomContentLoaded = document.querySelector('iframe') !== null;
+  });
   const setTimeoutOfPage = window.setTimeout.bind(window);
   window.setTimeout = (handler, delay, ...args) => {
     if (delay !== settleDelayMs || typeof handler !== 'function') {

@@ -1,9 +1,9 @@
-import { registerRootComponent } from 'expo';
 import { useState } from 'react';
 
 import { AppModule } from './modules/app_module';
 import { AppWidget } from './modules/app_widget';
 import { ModuleRoot } from './platform/module_framework/module_root';
+import { registerRoot } from './platform/module_framework/register_root';
 
 const shell = <AppWidget />;
 
@@ -15,5 +15,5 @@ function Root() {
 }
 
 export async function main(): Promise<void> {
-  registerRootComponent(Root);
+  registerRoot(Root);
 }
