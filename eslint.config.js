@@ -8,15 +8,12 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'coverage/*', 'e2e/artifacts/*', 'android/*', 'ios/*'],
   },
   {
-    // Imports in one order everywhere: the platform's and packages', then the project's, each alphabetical.
+    // Imports in one order everywhere: Node's, the packages', then the project's, each alphabetical.
     rules: {
       'import/order': [
         'error',
         {
-          groups: [
-            ['builtin', 'external'],
-            ['internal', 'parent', 'sibling', 'index', 'object'],
-          ],
+          groups: ['builtin', 'external', ['internal', 'parent', 'sibling', 'index', 'object']],
           'newlines-between': 'always',
           alphabetize: { order: 'asc', caseInsensitive: true },
         },

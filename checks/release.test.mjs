@@ -1,7 +1,6 @@
 // What a release build of the Android app is made of: the native project that
 // `expo prebuild` generates (in a scratch copy, so the working tree's android/
 // is never read or written) and the Hermes bundle.
-import configPlugins from 'expo/config-plugins';
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -9,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import configPlugins from 'expo/config-plugins';
 
 import {
   actionView,

@@ -1,12 +1,12 @@
 // The install patches the library's Android code (react-native-webview+*.patch);
 // this reads what was installed, so an upgrade that drops or breaks a hunk fails.
-import { BaseJavaCstVisitorWithDefaults, parse } from 'java-parser';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { describe, it } from 'node:test';
 
+import { BaseJavaCstVisitorWithDefaults, parse } from 'java-parser';
 
 const libraryRoot = dirname(createRequire(import.meta.url).resolve('react-native-webview/package.json'));
 const androidSource = (file) =>

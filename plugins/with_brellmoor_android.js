@@ -1,4 +1,7 @@
 // The app's own changes to the Android project that `expo prebuild` generates.
+const { writeFileSync, mkdirSync } = require('node:fs');
+const { join } = require('node:path');
+
 const {
   AndroidConfig,
   withAndroidManifest,
@@ -9,9 +12,6 @@ const {
   withMainApplication,
   withPlugins,
 } = require('expo/config-plugins');
-const { writeFileSync, mkdirSync } = require('node:fs');
-const { join } = require('node:path');
-
 
 // The app has no dark theme: a DayNight parent would still follow the phone's
 // night mode in system bars, system dialogs and the web view's prefers-color-scheme.

@@ -3,6 +3,7 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize } from 'node:path';
+
 import { chromium } from 'playwright-core';
 
 import { findChromium } from './find_chromium.mjs';

@@ -6,10 +6,10 @@
 // offers two renditions and lets the browser pick the smallest that is sharp
 // on its screen: a half-size one inlined in the page (decoded within the first
 // paint), and the exported full-size asset, the same file the page's picture loads.
-import Jimp from 'jimp-compact';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import Jimp from 'jimp-compact';
 
 import { projectRoot, shellSplashId } from './project_data.mjs';
 

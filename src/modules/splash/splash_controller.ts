@@ -8,7 +8,6 @@ import { WebViewController } from '../../platform/web_view/web_view_controller';
 import { JavaScriptMode } from '../../platform/web_view/web_view_types';
 import { siteAddress } from '../app_config';
 
-
 /** From a page-finished event to the splash picture giving way; JSON, so the tools read it as data. */
 export const settleDelayMs: number = settleDelay.settleDelayMs;
 
