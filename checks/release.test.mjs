@@ -27,8 +27,6 @@ import { scratchCopy } from '../scripts/scratch_copy.mjs';
 const { XML } = configPlugins;
 const { configChangesKeptByTheApp, imageDecodersOff, uploadKeyProperties } = brellmoorAndroid;
 const projectRoot = resolve(import.meta.dirname, '..');
-// What the generated project is compared with: the app's identity is in app.json only.
-const appConfig = expoConfig;
 
 const blocked = [
   'android.permission.CAMERA',
@@ -124,7 +122,7 @@ describe('the generated Android project', () => {
     colors = (await read('res/values/colors.xml')).resources;
     strings = (await read('res/values/strings.xml')).resources;
     appGradle = readFileSync(join(scratch, 'android/app/build.gradle'), 'utf8');
-    const packageDir = appConfig.android.package.split('.').join('/');
+    const packageDir = expoConfig.android.package.split('.').join('/');
     gradleProperties = readFileSync(join(scratch, 'android/gradle.properties'), 'utf8');
     mainApplication = readFileSync(join(main, 'java', packageDir, 'MainApplication.kt'), 'utf8');
   });
@@ -142,7 +140,7 @@ describe('the generated Android project', () => {
 
   it('labels the task with the app\'s name', () => {
     assert.equal(application()['android:label'], '@string/app_name');
-    assert.equal(named(strings.string, 'app_name')?._, appConfig.name);
+    assert.equal(named(strings.string, 'app_name')?._, expoConfig.name);
   });
 
   it('asks for INTERNET only, once every library manifest is merged in and the blocked ones are removed', async () => {
@@ -284,7 +282,7 @@ describe('the generated Android project', () => {
   });
 
   it('is generated for Android and the web only: prebuild writes no ios/ and no iOS bundle id, even unasked', () => {
-    assert.deepEqual(appConfig.platforms, ['android', 'web']);
+    assert.deepEqual(expoConfig.platforms, ['android', 'web']);
     assert.equal(existsSync(join(scratch, 'ios')), false);
     assert.equal(readFileSync(join(scratch, 'app.json'), 'utf8'), readFileSync(join(projectRoot, 'app.json'), 'utf8'));
   });
@@ -318,7 +316,7 @@ describe('the generated Android project', () => {
     const reactStyles = readFileSync(join(projectRoot, 'node_modules/react-native/ReactAndroid/src/main/res/shell/values/styles.xml'), 'utf8');
     assert.ok(reactStyles.includes(`parent="@style/${attributes(appTheme).parent}"`), 'no installed library derives from that theme');
     assert.equal(item(appTheme, 'colorPrimary'), '@color/colorPrimary');
-    assert.equal(named(colors.color, 'colorPrimary')?._, appConfig.primaryColor);
+    assert.equal(named(colors.color, 'colorPrimary')?._, expoConfig.primaryColor);
     const nightValues = join(scratch, 'android/app/src/main/res/values-night');
     const nightStyles = existsSync(nightValues) ? readdirSync(nightValues).filter((file) => file.startsWith('styles')) : [];
     assert.deepEqual(nightStyles, [], 'night mode has styles of its own');
