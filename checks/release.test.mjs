@@ -356,17 +356,17 @@ describe('the generated Android project', () => {
     assert.deepEqual([...appGradle.matchAll(/(?:store|key)Password\s+'([^']*)'/g)].map((match) => match[1]), ['android', 'android']);
   });
 
-  it('names the signing fields as the template\'s debug config does, and the properties as the README and the workflow do', () => {
-    const fields = (block) => [...block.matchAll(/^\s+(storeFile|storePassword|keyAlias|keyPassword|\w+)\s/gm)].map((match) => match[1]);
+  it('names the signing fields as the template\'s debug config does, and the properties as the build guide and the workflow do', () => {
+    const fields = (block) => [...block.matchAll(/^\s+(\w+)\s/gm)].map((match) => match[1]);
     const debugBlock = /\n {8}debug \{\n([\s\S]*?)\n {8}\}/.exec(appGradle)?.[1] ?? '';
     const releaseBlock = /if \(findProperty\('[A-Z_]+'\)\) \{\n([\s\S]*?)\n {12}\}/.exec(appGradle)?.[1] ?? '';
     assert.deepEqual(fields(releaseBlock).sort(), fields(debugBlock).sort());
     const read = [...new Set([...appGradle.matchAll(/findProperty\('(BRELLMOOR_[A-Z_]+)'\)/g)].map((match) => match[1]))].sort();
     assert.equal(read.length, 4);
-    const readme = readFileSync(join(projectRoot, 'README.md'), 'utf8');
+    const guide = readFileSync(join(projectRoot, 'docs/building.md'), 'utf8');
     const workflow = readFileSync(join(projectRoot, '.github/workflows/android.yml'), 'utf8');
     for (const property of read) {
-      assert.ok(readme.includes(`${property}=`), `the README does not give ${property}`);
+      assert.ok(guide.includes(`${property}=`), `docs/building.md does not give ${property}`);
       assert.ok(workflow.includes(`ORG_GRADLE_PROJECT_${property}`), `the workflow does not set ${property}`);
     }
   });
