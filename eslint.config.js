@@ -8,12 +8,13 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'coverage/*', 'e2e/artifacts/*', 'android/*', 'ios/*'],
   },
   {
-    // Imports in one order everywhere: Node's, the packages', then the project's, each alphabetical.
+    // Imports in one order everywhere, each block alphabetical: Node's, the packages', the
+    // project's from other folders, then this folder's.
     rules: {
       'import/order': [
         'error',
         {
-          groups: ['builtin', 'external', ['internal', 'parent', 'sibling', 'index', 'object']],
+          groups: ['builtin', 'external', ['internal', 'parent'], ['sibling', 'index', 'object']],
           'newlines-between': 'always',
           alphabetize: { order: 'asc', caseInsensitive: true },
         },

@@ -7,7 +7,6 @@ import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { bootstrap, differenceOfMedians, median, ratioOfMedians } from './statistics.mjs';
 import { androidReleaseBundle } from '../scripts/android_bundle.mjs';
 import { siteAddress } from '../scripts/project_data.mjs';
 import { scratchCopy } from '../scripts/scratch_copy.mjs';
@@ -20,6 +19,8 @@ import {
   routeSite,
   serveStatic,
 } from '../scripts/web_harness.mjs';
+
+import { bootstrap, differenceOfMedians, median, ratioOfMedians } from './statistics.mjs';
 
 const { values: options } = parseArgs({ options: { loads: { type: 'string', default: '15' } } });
 const coldLoads = Number(options.loads);

@@ -6,6 +6,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
+import { expoConfig, projectRoot } from '../scripts/project_data.mjs';
+
 import {
   checkApplicationId,
   checkColour,
@@ -17,7 +19,6 @@ import {
   colourSettings,
   squarePictureSettings,
 } from './owner_settings.mjs';
-import { expoConfig, projectRoot } from '../scripts/project_data.mjs';
 
 const expo = expoConfig;
 const read = (file) => readFileSync(join(projectRoot, file));

@@ -10,6 +10,12 @@ import { after, before, describe, it } from 'node:test';
 
 import configPlugins from 'expo/config-plugins';
 
+import brellmoorAndroid from '../plugins/with_brellmoor_android.js';
+import { androidReleaseBundle } from '../scripts/android_bundle.mjs';
+import { expoEnv, runExpo } from '../scripts/expo_cli.mjs';
+import { expoConfig } from '../scripts/project_data.mjs';
+import { scratchCopy } from '../scripts/scratch_copy.mjs';
+
 import {
   actionView,
   configChangesFlags,
@@ -18,11 +24,6 @@ import {
   resourceReference,
   toolsNodeMarkers,
 } from './android_definitions.mjs';
-import brellmoorAndroid from '../plugins/with_brellmoor_android.js';
-import { androidReleaseBundle } from '../scripts/android_bundle.mjs';
-import { expoEnv, runExpo } from '../scripts/expo_cli.mjs';
-import { expoConfig } from '../scripts/project_data.mjs';
-import { scratchCopy } from '../scripts/scratch_copy.mjs';
 
 const { XML } = configPlugins;
 const { configChangesKeptByTheApp, imageDecodersOff, uploadKeyProperties } = brellmoorAndroid;

@@ -1,10 +1,11 @@
 import { createElement } from 'react';
 
-import { SplashController } from './splash/splash_controller.g';
-import { SplashPage } from './splash/splash_page';
 import type { Injector } from '../platform/module_framework/injector';
 import { Module } from '../platform/module_framework/module';
 import type { RouteManager } from '../platform/module_framework/routes';
+
+import { SplashController } from './splash/splash_controller.g';
+import { SplashPage } from './splash/splash_page';
 
 export class AppModule extends Module {
   binds(injector: Injector): void {

@@ -1,5 +1,6 @@
-import { backgroundColor, primaryColor } from './app_config';
 import type { Theme } from '../platform/module_framework/theme';
+
+import { backgroundColor, primaryColor } from './app_config';
 
 // Light whatever the device's dark-mode or contrast setting: there is no other theme. The
 // primary colour is the one Android's colorPrimary is made from; the background is the grey

@@ -5,6 +5,7 @@ import { WebViewController } from '../../platform/web_view/web_view_controller';
 import { setWebViewPlatform } from '../../platform/web_view/web_view_platform';
 import { JavaScriptMode } from '../../platform/web_view/web_view_types';
 import { siteAddress } from '../app_config';
+
 import { settleDelayMs } from './splash_controller';
 import { SplashController } from './splash_controller.g';
 

@@ -1,12 +1,13 @@
 import type { ReactElement } from 'react';
 
-import settleDelay from './settle_delay.json';
-import { SingleAssignment } from './single_assignment';
 import { NavigationDelegate } from '../../platform/web_view/navigation_delegate';
 import { Uri } from '../../platform/web_view/uri';
 import { WebViewController } from '../../platform/web_view/web_view_controller';
 import { JavaScriptMode } from '../../platform/web_view/web_view_types';
 import { siteAddress } from '../app_config';
+
+import settleDelay from './settle_delay.json';
+import { SingleAssignment } from './single_assignment';
 
 /** From a page-finished event to the splash picture giving way; JSON, so the tools read it as data. */
 export const settleDelayMs: number = settleDelay.settleDelayMs;

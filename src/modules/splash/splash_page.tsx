@@ -7,6 +7,7 @@ import { useInjector } from '../../platform/module_framework/module_context';
 import { useTheme } from '../../platform/module_framework/theme';
 import { WebViewOnScreen } from '../../platform/web_view/web_view_on_screen';
 import { appTitle } from '../app_widget';
+
 import { endLaunchScreen, hideLaunchScreenOverPicture } from './launch_screen';
 import { SplashController } from './splash_controller.g';
 
