@@ -328,7 +328,7 @@ describe('the generated Android project', () => {
     assert.equal(attributes(manifest.application[0].activity[0])['android:theme'], '@style/Theme.App.SplashScreen');
     assert.equal(item(splash, 'windowSplashScreenBackground'), '@color/splashscreen_background');
     assert.equal(item(splash, 'postSplashScreenTheme'), '@style/AppTheme');
-    assert.equal(named(colors.color, 'splashscreen_background')?._, '#EEEEEE');
+    assert.equal(named(colors.color, 'splashscreen_background')?._, expoConfig.backgroundColor);
   });
 
   it('can see the apps for https, tel:, mailto:, sms: and geo: links, and no other scheme', () => {
