@@ -124,3 +124,43 @@ export const dataExtractionRulesFormat = {
 
 /** Android's rule for a resource reference in a manifest: `@type/name` or `@package:type/name`. */
 export const resourceReference = /^@(?:[a-z][a-z0-9_.]*:)?([a-z]+)\/([A-Za-z_][A-Za-z0-9_.]*)$/;
+
+/**
+ * Framework members the web view patch overrides or calls that no installed source uses
+ * (the patch's other calls are checked against the installed sources that make them):
+ * their signatures as android.webkit declares them in frameworks/base/core/java/android/webkit/
+ * WebChromeClient.java, JsResult.java, JsPromptResult.java and PermissionRequest.java.
+ */
+export const webkitMembers = {
+  'WebChromeClient.onJsAlert': { returns: 'boolean', parameters: ['WebView', 'String', 'String', 'JsResult'] },
+  'WebChromeClient.onJsConfirm': { returns: 'boolean', parameters: ['WebView', 'String', 'String', 'JsResult'] },
+  'WebChromeClient.onJsPrompt': { returns: 'boolean', parameters: ['WebView', 'String', 'String', 'String', 'JsPromptResult'] },
+  'JsResult.confirm': { returns: 'void', parameters: [] },
+  'JsResult.cancel': { returns: 'void', parameters: [] },
+  'JsPromptResult.confirm': { returns: 'void', parameters: ['String'] },
+  'PermissionRequest.deny': { returns: 'void', parameters: [] },
+};
+
+/**
+ * The platform permissions the manifest may name, asked for or removed: constants of
+ * android.Manifest.permission, declared in the framework's core/res/AndroidManifest.xml.
+ * A misspelt removal removes nothing and lets a library's permission through.
+ */
+export const platformPermissions = [
+  'ACCESS_BACKGROUND_LOCATION',
+  'ACCESS_COARSE_LOCATION',
+  'ACCESS_FINE_LOCATION',
+  'ACCESS_NETWORK_STATE',
+  'CAMERA',
+  'INTERNET',
+  'MODIFY_AUDIO_SETTINGS',
+  'READ_EXTERNAL_STORAGE',
+  'READ_MEDIA_AUDIO',
+  'READ_MEDIA_IMAGES',
+  'READ_MEDIA_VIDEO',
+  'RECORD_AUDIO',
+  'SYSTEM_ALERT_WINDOW',
+  'VIBRATE',
+  'WAKE_LOCK',
+  'WRITE_EXTERNAL_STORAGE',
+].map((name) => `android.permission.${name}`);

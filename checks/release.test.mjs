@@ -21,6 +21,7 @@ import {
   configChangesFlags,
   dataExtractionRulesFormat,
   manifestAttributes,
+  platformPermissions,
   resourceReference,
   toolsNodeMarkers,
 } from './android_definitions.mjs';
@@ -165,6 +166,12 @@ describe('the generated Android project', () => {
     assert.deepEqual(configChangesKeptByTheApp.filter((change) => !declared.includes(change)), []);
     // React Native does not lay out again for a new density: a display size change still recreates it.
     assert.ok(!declared.includes('density'));
+  });
+
+  it('asks for and removes only permissions that Android defines', () => {
+    const named = manifest['uses-permission'].map((entry) => attributes(entry)['android:name']);
+    const unknown = named.filter((permission) => !platformPermissions.includes(permission));
+    assert.deepEqual(unknown, [], `not a platform permission: ${unknown.join(', ')}`);
   });
 
   it('names only configChanges flags that Android defines', () => {

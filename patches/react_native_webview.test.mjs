@@ -8,6 +8,8 @@ import { describe, it } from 'node:test';
 
 import { BaseJavaCstVisitorWithDefaults, parse } from 'java-parser';
 
+import { webkitMembers } from '../checks/android_definitions.mjs';
+
 const libraryRoot = dirname(createRequire(import.meta.url).resolve('react-native-webview/package.json'));
 const androidSource = (file) =>
   readFileSync(join(libraryRoot, 'android/src/main/java/com/reactnativecommunity/webview', file), 'utf8');
@@ -125,6 +127,64 @@ describe('the web view, as installed', () => {
     assert.match(androidSource('RNCWebViewManagerImpl.kt'), /fun setTextZoom\(viewWrapper: RNCWebViewWrapper, value: Int\) \{\s*val view = viewWrapper\.webView\s*view\.settings\.textZoom = value/);
     const engine = readFileSync(join(import.meta.dirname, '../src/platform/web_view/native_web_view.tsx'), 'utf8');
     assert.ok(engine.includes('textZoom={Math.round(fontScale * 100)}'), 'the element computes its zoom otherwise');
+  });
+});
+
+describe('the Android APIs the patch uses, as defined elsewhere', () => {
+  const patch = readFileSync(join(import.meta.dirname, 'react-native-webview+14.0.1.patch'), 'utf8').split('\n');
+  const added = patch.filter((line) => line.startsWith('+') && !line.startsWith('+++')).map((line) => line.slice(1));
+  // What the library shipped where the patch now stands: its own code, not ours.
+  const shipped = patch.filter((line) => line.startsWith('-') && !line.startsWith('---')).join('\n');
+  const installed = (library, file) =>
+    readFileSync(join(dirname(createRequire(import.meta.url).resolve(`${library}/package.json`)), file), 'utf8');
+  const reactAndroid = (file) => installed('react-native', `ReactAndroid/src/main/java/com/facebook/react/${file}`);
+
+  // Each call the patch adds, and an installed source (or the shipped library) that makes the same call.
+  const calls = [
+    [
+      'new Handler(Looper.getMainLooper()).post(',
+      /\bHandler\(Looper\.getMainLooper\(\)\)\.post\(/,
+      () => installed('expo-modules-core', 'android/src/main/java/expo/modules/kotlin/views/OnAttachAfterDetachmentListener.kt'),
+    ],
+    [
+      'webView.loadDataWithBaseURL(null, page, "text/html", "utf-8", CERTIFICATE_PAGE_URL)',
+      /\.loadDataWithBaseURL\(\s*[^,()]+,\s*[^,()]+,\s*[^,()]+,\s*[^,()]+,\s*[^,()]+\s*\)/,
+      () => androidSource('RNCWebViewManagerImpl.kt'),
+    ],
+    // RNCWebView is a WebView.
+    ['post(subview::destroy)', /\bsuper\.destroy\(\)/, () => androidSource('RNCWebView.java')],
+    ['callback.invoke(origin, false, false)', /\bcallback\.invoke\(origin, (true|false), (true|false)\)/, () => shipped],
+    ['filePathCallback.onReceiveValue(null)', /\.onReceiveValue\(null\)/, () => androidSource('RNCWebViewModuleImpl.java')],
+    ['getSettings().setTextZoom(', /\.settings\.textZoom = /, () => androidSource('RNCWebViewManagerImpl.kt')],
+    ['super.onConfigurationChanged(newConfig)', /override fun onConfigurationChanged\(newConfig: Configuration\)/, () => reactAndroid('views/view/ReactViewGroup.kt')],
+  ];
+  for (const [ours, theirs, source] of calls) {
+    it(`calls ${ours}… as installed code does`, () => {
+      assert.ok(added.some((line) => line.includes(ours)), `the patch no longer calls ${ours}`);
+      assert.ok(theirs.test(source()), `no installed source makes the call ${ours}…`);
+    });
+  }
+
+  it('overrides the script dialogs and answers them, and the permission request, with members android.webkit declares', () => {
+    const source = androidSource('RNCWebChromeClient.java');
+    const faults = [];
+    for (const method of ['onJsAlert', 'onJsConfirm', 'onJsPrompt', 'onPermissionRequest']) {
+      const [, returns, parameterList, body] =
+        new RegExp(`public (\\w+) ${method}\\(([^)]*)\\) \\{([\\s\\S]*?)\\n {4}\\}`).exec(source) ?? [];
+      const parameters = (parameterList ?? '').split(',').map((parameter) => parameter.trim().replace(/^final /, '').split(' '));
+      const declared = webkitMembers[`WebChromeClient.${method}`];
+      if (declared && (declared.returns !== returns || declared.parameters.join() !== parameters.map(([type]) => type).join())) {
+        faults.push(`${method}(${parameterList}) is not WebChromeClient's`);
+      }
+      const types = Object.fromEntries(parameters.map(([type, name]) => [name, type]));
+      for (const [, receiver, member, args] of (body ?? '').matchAll(/\b(\w+)\.(\w+)\(([^)]*)\)/g)) {
+        const definition = webkitMembers[`${types[receiver]}.${member}`];
+        if (types[receiver] && (!definition || definition.parameters.length !== (args.trim() === '' ? 0 : args.split(',').length))) {
+          faults.push(`${method} calls ${types[receiver]}.${member}(${args})`);
+        }
+      }
+    }
+    assert.deepEqual(faults, []);
   });
 });
 
