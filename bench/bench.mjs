@@ -11,14 +11,7 @@ import { androidReleaseBundle } from '../scripts/android_bundle.mjs';
 import { siteAddress } from '../scripts/project_data.mjs';
 import { scratchCopy } from '../scripts/scratch_copy.mjs';
 import { exportWeb } from '../scripts/web_export.mjs';
-import {
-  frameRecorderOptions,
-  launchChromium,
-  phoneViewport,
-  recordFrames,
-  routeSite,
-  serveStatic,
-} from '../scripts/web_harness.mjs';
+import { launchChromium, openRecordedPage, serveStatic } from '../scripts/web_harness.mjs';
 
 import { bootstrap, differenceOfMedians, median, ratioOfMedians } from './statistics.mjs';
 
@@ -61,13 +54,8 @@ function webBundleSize(dir) {
 }
 
 async function coldLoad(browser, url, { app }) {
-  // A new context each time: empty cache, nothing kept from the last load.
-  const context = await browser.newContext({ viewport: phoneViewport });
+  const { context, page } = await openRecordedPage(browser, url, { site: { delayMs: siteDelayMs } });
   try {
-    const page = await context.newPage();
-    await page.addInitScript(recordFrames, frameRecorderOptions);
-    await routeSite(page, { delayMs: siteDelayMs });
-    await page.goto(url, { waitUntil: 'domcontentloaded' });
     if (app) {
       await page.locator('[data-testid="splash-picture"]').waitFor({ state: 'detached' });
     } else {

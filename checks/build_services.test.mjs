@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import { validateWorkflow } from '@action-validator/core';
@@ -12,8 +12,8 @@ import { EasJsonAccessor, EasJsonUtils, Platform } from '@expo/eas-json';
 import { parse } from 'yaml';
 
 import brellmoorAndroid from '../plugins/with_brellmoor_android.js';
+import { projectRoot } from '../scripts/project_data.mjs';
 
-const projectRoot = resolve(import.meta.dirname, '..');
 
 describe('eas.json, as EAS CLI reads it', () => {
   const accessor = EasJsonAccessor.fromProjectPath(projectRoot);

@@ -46,9 +46,13 @@ export function checkColour(setting, value) {
   }
 }
 
+/** The options app.json gives the expo-splash-screen plugin. */
+const splashScreenOptions = (expo) =>
+  expo.plugins?.find((plugin) => Array.isArray(plugin) && plugin[0] === 'expo-splash-screen')?.[1];
+
 /** The colours of app.json, each with its setting's path. */
 export function colourSettings(expo) {
-  const splashPlugin = expo.plugins?.find((plugin) => Array.isArray(plugin) && plugin[0] === 'expo-splash-screen')?.[1];
+  const splashPlugin = splashScreenOptions(expo);
   return [
     ['expo.primaryColor', expo.primaryColor],
     ['expo.backgroundColor', expo.backgroundColor],
@@ -109,7 +113,7 @@ export function checkSquarePng(setting, file, bytes, side) {
 
 /** The square pictures of app.json, each with its setting's path, its file and its side. */
 export function squarePictureSettings(expo) {
-  const splashPlugin = expo.plugins?.find((plugin) => Array.isArray(plugin) && plugin[0] === 'expo-splash-screen')?.[1];
+  const splashPlugin = splashScreenOptions(expo);
   return [
     ['expo.icon', expo.icon, 1024],
     ['expo.android.adaptiveIcon.foregroundImage', expo.android?.adaptiveIcon?.foregroundImage, 1024],

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import configPlugins from 'expo/config-plugins';
@@ -13,7 +13,7 @@ import configPlugins from 'expo/config-plugins';
 import brellmoorAndroid from '../plugins/with_brellmoor_android.js';
 import { androidReleaseBundle } from '../scripts/android_bundle.mjs';
 import { expoEnv, runExpo } from '../scripts/expo_cli.mjs';
-import { expoConfig } from '../scripts/project_data.mjs';
+import { expoConfig, projectRoot } from '../scripts/project_data.mjs';
 import { scratchCopy } from '../scripts/scratch_copy.mjs';
 
 import {
@@ -28,7 +28,6 @@ import {
 
 const { XML } = configPlugins;
 const { configChangesKeptByTheApp, imageDecodersOff, uploadKeyProperties } = brellmoorAndroid;
-const projectRoot = resolve(import.meta.dirname, '..');
 
 const blocked = [
   'android.permission.CAMERA',
@@ -61,15 +60,6 @@ function fitsFormat({ format, values }, value) {
   }
 }
 
-/** The android/ folder of every installed package that has one. */
-function libraryAndroidDirs() {
-  const modules = join(projectRoot, 'node_modules');
-  return readdirSync(modules)
-    .flatMap((name) => (name.startsWith('@') ? readdirSync(join(modules, name)).map((scoped) => `${name}/${scoped}`) : [name]))
-    .map((name) => join(modules, name, 'android'))
-    .filter((dir) => existsSync(dir));
-}
-
 /** Every Gradle build script under a folder, in any depth. */
 function gradleScripts(dir) {
   return readdirSync(dir, { recursive: true })
@@ -84,8 +74,8 @@ function prebuildScratchCopy() {
   return scratch;
 }
 
-/** The Android manifests of every native module autolinking puts into the build. */
-function libraryManifests() {
+/** The Android folder of every native module autolinking puts into the build, React Native's own with them. */
+function libraryAndroidDirs() {
   const run = (...args) =>
     JSON.parse(
       execFileSync('npx', ['expo-modules-autolinking', ...args, '--platform', 'android', '--json'], {
@@ -100,9 +90,7 @@ function libraryManifests() {
     .map((dependency) => dependency.platforms?.android?.sourceDir)
     .filter(Boolean);
   const reactNative = join(projectRoot, 'node_modules/react-native/ReactAndroid');
-  return [...expoModules, ...reactNativeModules, reactNative]
-    .map((dir) => join(dir, 'src/main/AndroidManifest.xml'))
-    .filter((file) => existsSync(file));
+  return [...expoModules, ...reactNativeModules, reactNative];
 }
 
 describe('the generated Android project', () => {
@@ -139,6 +127,7 @@ describe('the generated Android project', () => {
   const named = (entries, name) => entries?.find((entry) => attributes(entry).name === name);
   const style = (name) => named(styles.style, name);
   const item = (styleEntry, name) => named(styleEntry?.item, name)?._;
+  const gradleProperty = (key) => new RegExp(`^${escapeRegExp(key)}=(.*)$`, 'm').exec(gradleProperties)?.[1];
 
   it('labels the task with the app\'s name', () => {
     assert.equal(application()['android:label'], '@string/app_name');
@@ -149,7 +138,10 @@ describe('the generated Android project', () => {
     const entries = manifest['uses-permission'].map(attributes);
     const removed = new Set(entries.filter((entry) => entry['tools:node'] === 'remove').map((entry) => entry['android:name']));
     const merged = new Set(entries.filter((entry) => entry['tools:node'] !== 'remove').map((entry) => entry['android:name']));
-    for (const file of libraryManifests()) {
+    const libraryManifests = libraryAndroidDirs()
+      .map((dir) => join(dir, 'src/main/AndroidManifest.xml'))
+      .filter((file) => existsSync(file));
+    for (const file of libraryManifests) {
       const library = (await XML.readXMLAsync({ path: file })).manifest;
       for (const permission of library['uses-permission'] ?? []) {
         merged.add(attributes(permission)['android:name']);
@@ -265,7 +257,7 @@ describe('the generated Android project', () => {
       ...libraryAndroidDirs().flatMap((dir) => gradleScripts(dir)),
     ].map((file) => readFileSync(file, 'utf8'));
     for (const property of properties) {
-      assert.match(gradleProperties, new RegExp(`^${escapeRegExp(property)}=`, 'm'), `${property} is not set`);
+      assert.ok(gradleProperty(property) !== undefined, `${property} is not set`);
       const read = new RegExp(`(findProperty|hasProperty|getProperty|properties\\.get|properties\\[)\\(?\\s*['"]${escapeRegExp(property)}['"]`);
       assert.ok(scripts.some((script) => read.test(script)), `no build script reads ${property}`);
     }
@@ -284,9 +276,8 @@ describe('the generated Android project', () => {
   });
 
   it('ships no WebP or GIF decoders: the app shows one JPEG, the site\'s pictures are the web view\'s', () => {
-    const property = (key) => new RegExp(`^${key.replaceAll('.', '\\.')}=(.*)$`, 'm').exec(gradleProperties)?.[1];
-    assert.equal(property('expo.webp.enabled'), 'false');
-    assert.equal(property('expo.gif.enabled'), 'false');
+    assert.equal(gradleProperty('expo.webp.enabled'), 'false');
+    assert.equal(gradleProperty('expo.gif.enabled'), 'false');
   });
 
   it('is generated for Android and the web only: prebuild writes no ios/ and no iOS bundle id, even unasked', () => {

@@ -6,14 +6,7 @@ import { pathToFileURL } from 'node:url';
 
 import { expoConfig, projectRoot, settleDelayMs, shellSplashId, siteAddress } from '../scripts/project_data.mjs';
 import { exportWeb } from '../scripts/web_export.mjs';
-import {
-  frameRecorderOptions,
-  launchChromium,
-  phoneViewport,
-  recordFrames,
-  routeSite,
-  serveStatic,
-} from '../scripts/web_harness.mjs';
+import { launchChromium, openRecordedPage, phoneViewport, serveStatic } from '../scripts/web_harness.mjs';
 
 // The switch is React's commit after the timer's task: in the next frame, or one
 // later when the browser painted before React's task ran. Any later is a fault.
@@ -39,18 +32,10 @@ after(async () => {
 });
 
 /** A page of its own for the test `t`, with its own fixture site; closed when the test ends, passed or not. */
-async function openApp(t, siteOptions = {}, viewport = phoneViewport, deviceScaleFactor = 1) {
-  const context = await browser.newContext({ viewport, deviceScaleFactor });
+async function openApp(t, site = {}, viewport = phoneViewport, deviceScaleFactor = 1) {
+  const { context, ...opened } = await openRecordedPage(browser, server.url, { site, viewport, deviceScaleFactor });
   t.after(() => context.close());
-  const page = await context.newPage();
-  const consoleLines = [];
-  page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
-  page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`));
-  await page.addInitScript(recordFrames, frameRecorderOptions);
-  const siteRequests = await routeSite(page, siteOptions);
-  // Not the document's load: that waits for the site frame when it is in the document early enough.
-  await page.goto(server.url, { waitUntil: 'domcontentloaded' });
-  return { page, consoleLines, siteRequests };
+  return opened;
 }
 
 const splash = (page) => page.locator('[data-testid="splash-picture"]');

@@ -1,8 +1,7 @@
 // How the tools run the Expo CLI: never waiting for input, no telemetry.
 import { spawnSync } from 'node:child_process';
-import { resolve } from 'node:path';
 
-const projectRoot = resolve(import.meta.dirname, '..');
+import { projectRoot } from './project_data.mjs';
 
 /** The environment of every Expo command the tools run. */
 export const expoEnv = { ...process.env, CI: 'true', EXPO_NO_TELEMETRY: '1' };

@@ -2,9 +2,9 @@
 // linked in: for builds that must not touch the working tree.
 import { cpSync, mkdtempSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative, resolve } from 'node:path';
+import { join, relative } from 'node:path';
 
-const projectRoot = resolve(import.meta.dirname, '..');
+import { projectRoot } from './project_data.mjs';
 
 // Generated or installed: never part of what a build reads from the project.
 const notCopied = new Set(['node_modules', 'android', 'ios', '.git', '.expo', 'dist', 'e2e/artifacts']);

@@ -75,10 +75,33 @@ export function launchChromium() {
 export const phoneViewport = { width: 390, height: 844 };
 
 /** What the frame recorder needs to know of the app, handed into the page with it. */
-export const frameRecorderOptions = { settleDelayMs, shellSplashId };
+const frameRecorderOptions = { settleDelayMs, shellSplashId };
 
 /**
- * Runs before the app (`page.addInitScript(recordFrames, frameRecorderOptions)`).
+ * A cold load of `url` in a new browser context (empty cache, nothing kept from an
+ * earlier load), with the frame recorder running before the app and a fixture site
+ * (`site`: routeSite's options) standing in for the real one. The caller closes the context.
+ */
+export async function openRecordedPage(browser, url, { site = {}, viewport = phoneViewport, deviceScaleFactor = 1 } = {}) {
+  const context = await browser.newContext({ viewport, deviceScaleFactor });
+  try {
+    const page = await context.newPage();
+    const consoleLines = [];
+    page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
+    page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`));
+    await page.addInitScript(recordFrames, frameRecorderOptions);
+    const siteRequests = await routeSite(page, site);
+    // Not the document's load: that waits for the site frame when it is in the document early enough.
+    await page.goto(url, { waitUntil: 'domcontentloaded' });
+    return { context, page, consoleLines, siteRequests };
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
+}
+
+/**
+ * Runs before the app (openRecordedPage adds it with frameRecorderOptions).
  * Stamps, on every animation frame, whether the shell's and the page's splash
  * pictures and the site frame are in the document; and on the page's own clock
  * and frame count, the root's first content, the site frame's insertion (and whether it
@@ -88,7 +111,7 @@ export const frameRecorderOptions = { settleDelayMs, shellSplashId };
  * Frame counts, not milliseconds, say how late something came: a busy machine
  * stretches frames, never the number of them.
  */
-export function recordFrames({ settleDelayMs, shellSplashId }) {
+function recordFrames({ settleDelayMs, shellSplashId }) {
   const log = {
     frames: [],
     rootFilled: undefined,
@@ -174,7 +197,7 @@ export function recordFrames({ settleDelayMs, shellSplashId }) {
  * Answers the site's address with a fixture: delayed HTML, or a failed
  * connection. `beforeAnswer(page)` runs while each request is held.
  */
-export async function routeSite(page, { delayMs = 0, fail = false, pages = fixturePages, beforeAnswer } = {}) {
+async function routeSite(page, { delayMs = 0, fail = false, pages = fixturePages, beforeAnswer } = {}) {
   const requests = [];
   // A delayed answer must not keep Node alive once the page is gone.
   const timers = new Set();

@@ -6,13 +6,11 @@ import { appName } from './app_config';
 import { appTheme } from './app_theme';
 import { initialMetrics } from './initial_window_metrics';
 
-/** The app's name, as Android labels the task with it; here it titles the web document. */
-export const appTitle = appName;
-
 export function AppWidget() {
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
-      <ModuleRouter theme={appTheme} title={appTitle} />
+      {/* The app's name, as Android labels the task with it; here it titles the web document. */}
+      <ModuleRouter theme={appTheme} title={appName} />
     </SafeAreaProvider>
   );
 }

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useInjector } from '../../platform/module_framework/module_context';
 import { useTheme } from '../../platform/module_framework/theme';
 import { WebViewOnScreen } from '../../platform/web_view/web_view_on_screen';
-import { appTitle } from '../app_widget';
+import { appName } from '../app_config';
 
 import { endLaunchScreen, hideLaunchScreenOverPicture } from './launch_screen';
 import { SplashController } from './splash_controller.g';
@@ -65,7 +65,7 @@ export const SplashPage = observer(function SplashPage() {
           // What TalkBack finds while the site is hidden: one element, named for the app.
           accessible
           accessibilityRole="image"
-          accessibilityLabel={appTitle}
+          accessibilityLabel={appName}
           // Android sends load-end only for a picture that loaded, and only the error for one that
           // failed; either way the system splash goes, and the page's grey shows if nothing else does.
           onLoadEnd={hideLaunchScreenOverPicture}
