@@ -1,8 +1,9 @@
 // EAS Build and the hosted-runner workflow cannot run here: both need an account
 // and the network. What can be checked offline is checked with their own libraries.
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
@@ -12,6 +13,7 @@ import { EasJsonAccessor, EasJsonUtils, Platform } from '@expo/eas-json';
 import { parse } from 'yaml';
 
 import brellmoorAndroid from '../plugins/with_brellmoor_android.js';
+import { fakeSdk } from '../scripts/android_fakes/sdk.mjs';
 import { projectRoot } from '../scripts/project_data.mjs';
 
 
@@ -111,48 +113,97 @@ describe('the hosted-runner workflow', () => {
     assert.deepEqual(elsewhere, [], 'a password reaches another step');
   });
 
-  it('names the artifact for its signing, and stops a tag whose secrets are missing, naming them', () => {
-    const signing = step('build', 'How the build is signed');
-    assert.match(signing.run, /artifact=android-release-upload-key/);
-    assert.match(signing.run, /artifact=android-release-debug-key/);
-    assert.match(signing.run, /elif \[ "\$IS_TAG" = true \]; then\n\s*echo "::error::.*\$missing.*"\n\s*exit 1/);
-    for (const secret of ['KEYSTORE_BASE64', 'STORE_PASSWORD', 'KEY_ALIAS', 'KEY_PASSWORD']) {
-      assert.ok(signing.run.includes(`missing="$missing BRELLMOOR_UPLOAD_${secret}"`), `${secret} is not named when missing`);
+  // The signing step and the Gradle step, run in bash -e as the runner runs a step, with
+  // a stand-in gradlew that reports what Gradle would be handed.
+  const secretNames = ['KEYSTORE', 'STORE_PASSWORD', 'KEY_ALIAS', 'KEY_PASSWORD'];
+  function build(/** @type {string[]} */ present, isTag = false) {
+    const dir = mkdtempSync(join(tmpdir(), 'brellmoor-signing-'));
+    const outputFile = join(dir, 'output');
+    writeFileSync(outputFile, '');
+    const env = { PATH: process.env.PATH, GITHUB_OUTPUT: outputFile, IS_TAG: String(isTag) };
+    for (const name of secretNames) {
+      env[`HAS_${name}`] = String(present.includes(name));
     }
-    assert.equal(workflow.jobs.build.outputs.artifact, '${{ steps.signing.outputs.artifact }}');
-    assert.equal(uses('build', 'actions/upload-artifact')[0].with.name, '${{ steps.signing.outputs.artifact }}');
+    const decided = spawnSync('bash', ['-e', '-c', step('build', 'How the build is signed').run], { env, encoding: 'utf8' });
+    const outputs = Object.fromEntries(readFileSync(outputFile, 'utf8').trim().split('\n').filter(Boolean).map((line) => line.split('=')));
+    if (decided.status !== 0) {
+      return { status: decided.status, said: decided.stdout, outputs };
+    }
+    const gradle = step('build', 'Build the release bundle and APK');
+    const secrets = {
+      KEYSTORE_BASE64: present.includes('KEYSTORE') ? Buffer.from('keystore bytes').toString('base64') : '',
+      STORE_PASSWORD: present.includes('STORE_PASSWORD') ? 'store secret' : '',
+      KEY_ALIAS: present.includes('KEY_ALIAS') ? 'upload' : '',
+      KEY_PASSWORD: present.includes('KEY_PASSWORD') ? 'key secret' : '',
+    };
+    const gradleEnv = { PATH: process.env.PATH, RUNNER_TEMP: dir };
+    for (const [name, value] of Object.entries(gradle.env)) {
+      gradleEnv[name] = String(value)
+        .replace('${{ steps.signing.outputs.upload_key }}', outputs.upload_key ?? '')
+        .replace(/\$\{\{ secrets\.BRELLMOOR_UPLOAD_(\w+) \}\}/, (_, secret) => secrets[secret]);
+    }
+    writeFileSync(
+      join(dir, 'gradlew'),
+      '#!/bin/sh\nenv | grep -E "^(ORG_GRADLE_PROJECT_|UPLOAD_KEYSTORE)" | sort\n' +
+        '[ -z "$ORG_GRADLE_PROJECT_BRELLMOOR_UPLOAD_STORE_FILE" ] || echo "store file holds: $(cat "$ORG_GRADLE_PROJECT_BRELLMOOR_UPLOAD_STORE_FILE")"\n',
+      { mode: 0o755 },
+    );
+    const built = spawnSync('bash', ['-e', '-c', gradle.run], { cwd: dir, env: gradleEnv, encoding: 'utf8' });
+    return { status: built.status, said: decided.stdout, outputs, gradle: built.stdout, keystoreLeft: existsSync(join(dir, 'upload.p12')) };
+  }
+
+  it('signs with the upload key only when all four secrets are set, and hands Gradle nothing of a part', () => {
+    const all = build(secretNames);
+    assert.equal(all.status, 0);
+    assert.deepEqual(all.outputs, { upload_key: 'true', artifact: 'android-release-upload-key' });
+    assert.match(all.gradle ?? '', /store file holds: keystore bytes/);
+    assert.match(all.gradle ?? '', /ORG_GRADLE_PROJECT_BRELLMOOR_UPLOAD_KEY_ALIAS=upload/);
+    assert.doesNotMatch(all.gradle ?? '', /UPLOAD_KEYSTORE_BASE64/);
+    assert.equal(all.keystoreLeft, false, 'the keystore outlives the step');
+
+    for (const [present, missing] of [
+      [[], 'BRELLMOOR_UPLOAD_KEYSTORE_BASE64 BRELLMOOR_UPLOAD_STORE_PASSWORD BRELLMOOR_UPLOAD_KEY_ALIAS BRELLMOOR_UPLOAD_KEY_PASSWORD'],
+      [['KEYSTORE'], 'BRELLMOOR_UPLOAD_STORE_PASSWORD BRELLMOOR_UPLOAD_KEY_ALIAS BRELLMOOR_UPLOAD_KEY_PASSWORD'],
+      [['STORE_PASSWORD', 'KEY_ALIAS', 'KEY_PASSWORD'], 'BRELLMOOR_UPLOAD_KEYSTORE_BASE64'],
+    ]) {
+      const partial = build(/** @type {string[]} */ (present));
+      assert.equal(partial.status, 0, String(present));
+      assert.deepEqual(partial.outputs, { upload_key: 'false', artifact: 'android-release-debug-key' });
+      assert.ok(partial.said.includes(`::notice::Missing secrets: ${missing}.`), partial.said);
+      assert.equal(partial.gradle, '', `Gradle is handed signing properties with only ${present.join(', ') || 'no secrets'}`);
+      assert.equal(partial.keystoreLeft, false);
+    }
   });
 
-  it('decides the signing as the runner would run it: upload key, debug key on a branch, a stop on a tag', () => {
-    const { run } = step('build', 'How the build is signed');
-    const decide = (present, isTag) => {
-      const outputFile = join(mkdtempSync(join(tmpdir(), 'brellmoor-signing-')), 'output');
-      writeFileSync(outputFile, '');
-      const env = { PATH: process.env.PATH, GITHUB_OUTPUT: outputFile, IS_TAG: String(isTag) };
-      for (const name of ['HAS_KEYSTORE', 'HAS_STORE_PASSWORD', 'HAS_KEY_ALIAS', 'HAS_KEY_PASSWORD']) {
-        env[name] = String(present.includes(name));
-      }
-      const result = spawnSync('bash', ['-e', '-c', run], { env, encoding: 'utf8' });
-      return { status: result.status, said: result.stdout, output: readFileSync(outputFile, 'utf8') };
-    };
-    const all = ['HAS_KEYSTORE', 'HAS_STORE_PASSWORD', 'HAS_KEY_ALIAS', 'HAS_KEY_PASSWORD'];
-    assert.deepEqual(decide(all, true), { status: 0, said: '', output: 'artifact=android-release-upload-key\n' });
-    const branch = decide(['HAS_KEYSTORE'], false);
-    assert.equal(branch.output, 'artifact=android-release-debug-key\n');
-    assert.match(branch.said, /Missing secrets: BRELLMOOR_UPLOAD_STORE_PASSWORD BRELLMOOR_UPLOAD_KEY_ALIAS BRELLMOOR_UPLOAD_KEY_PASSWORD\./);
-    const tag = decide(all.filter((name) => name !== 'HAS_KEY_ALIAS'), true);
+  it('stops a tag whose secrets are missing, naming them, before anything is built', () => {
+    const tag = build(secretNames.filter((name) => name !== 'KEY_ALIAS'), true);
     assert.equal(tag.status, 1);
-    assert.equal(tag.output, '');
+    assert.deepEqual(tag.outputs, {});
     assert.match(tag.said, /::error::.*secrets BRELLMOOR_UPLOAD_KEY_ALIAS \(/);
   });
 
-  it('boots that APK on an emulator after the build, and keeps the evidence', () => {
+  it('accepts the SDK licences before Gradle, in the shell the runner uses, with or without pipefail', () => {
+    const licences = step('build', 'Accept the Android SDK licences');
+    assert.ok(steps('build').indexOf(licences) < steps('build').indexOf(step('build', 'Build the release bundle and APK')));
+    for (const flags of [['-e'], ['-e', '-o', 'pipefail']]) {
+      const { env, state } = fakeSdk({ licences: 3 });
+      const accepted = spawnSync('bash', [...flags, '-c', licences.run], { env, encoding: 'utf8' });
+      assert.equal(accepted.status, 0, `${flags.join(' ')}: ${accepted.stderr}`);
+      assert.deepEqual(JSON.parse(readFileSync(join(state, 'licences.json'), 'utf8')), { accepted: true });
+    }
+  });
+
+  it('boots that APK on an emulator after the build, each step bounded inside the job, and keeps the evidence', () => {
     const boot = workflow.jobs['first-boot'];
     assert.equal(boot.needs, 'build');
     assert.equal(uses('first-boot', 'actions/download-artifact')[0].with.name, '${{ needs.build.outputs.artifact }}');
     assert.match(boot.env.SYSTEM_IMAGE, /^system-images;android-\d+;google_apis;x86_64$/);
     assert.match(step('first-boot', 'Enable KVM').run, /99-kvm4all\.rules/);
-    assert.equal(step('first-boot', 'First boot').run, 'node scripts/android_smoke.mjs build/apk/release/app-release.apk first-boot');
+    const start = step('first-boot', 'Start an emulator');
+    const smoke = step('first-boot', 'First boot');
+    assert.equal(start.run, 'node scripts/android_emulator.mjs first-boot');
+    assert.equal(smoke.run, 'node scripts/android_smoke.mjs build/apk/release/app-release.apk first-boot');
+    assert.ok(start['timeout-minutes'] + smoke['timeout-minutes'] < boot['timeout-minutes'], 'a hang leaves no time to keep the evidence');
     const evidence = uses('first-boot', 'actions/upload-artifact')[0];
     assert.equal(evidence.if, 'always()');
     assert.equal(evidence.with.path, 'first-boot');

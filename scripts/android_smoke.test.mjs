@@ -1,9 +1,21 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
-import { fatalExceptions, isResumed, readViewDump, screenState, siteStateFaults } from './android_smoke.mjs';
+import { startEmulator } from './android_emulator.mjs';
+import { fakeSdk } from './android_fakes/sdk.mjs';
+import {
+  fatalExceptions,
+  isResumed,
+  launchFigures,
+  readViewDump,
+  runFirstBoot,
+  safeArea,
+  screenState,
+  siteStateFaults,
+  systemBarFrames,
+} from './android_smoke.mjs';
 
 // Fixtures as the tools print them, for an app of their own: the readers are given the identity.
 const fixture = (name) => readFileSync(join(import.meta.dirname, 'android_smoke_fixtures', name), 'utf8');
@@ -16,19 +28,49 @@ describe('the first-boot check reads the platform tools', () => {
     assert.equal(screenState(readViewDump('<hierarchy rotation="0"></hierarchy>'), identity), 'starting');
   });
 
+  const bars = systemBarFrames(fixture('window.txt'));
+
+  it('reads the visible system bars\' frames from dumpsys window, and the safe area they leave', () => {
+    assert.deepEqual(bars, [
+      { left: 0, top: 0, right: 1080, bottom: 142 },
+      { left: 0, top: 2337, right: 1080, bottom: 2400 },
+    ]);
+    const window = { left: 0, top: 0, right: 1080, bottom: 2400 };
+    assert.deepEqual(safeArea(window, bars), { left: 0, top: 142, right: 1080, bottom: 2337 });
+    // In landscape the navigation bar stands at the side.
+    const landscape = { left: 0, top: 0, right: 2400, bottom: 1080 };
+    const sideBars = [{ left: 0, top: 0, right: 2400, bottom: 142 }, { left: 2337, top: 0, right: 2400, bottom: 1080 }];
+    assert.deepEqual(safeArea(landscape, sideBars), { left: 0, top: 142, right: 2337, bottom: 1080 });
+    const before14 = 'InsetsSource type=ITYPE_STATUS_BAR frame=[0,0][1080,63] visible=true\nInsetsSource type=ITYPE_NAVIGATION_BAR frame=[0,2274][1080,2400] visible=false';
+    assert.deepEqual(systemBarFrames(before14), [{ left: 0, top: 0, right: 1080, bottom: 63 }]);
+  });
+
   it('passes the site filling the safe area, and fails while the splash is still up', () => {
-    assert.deepEqual(siteStateFaults(readViewDump(fixture('site.xml')), identity), []);
-    assert.deepEqual(siteStateFaults(readViewDump(fixture('splash.xml')), identity), [
+    assert.deepEqual(siteStateFaults(readViewDump(fixture('site.xml')), identity, bars), []);
+    assert.deepEqual(siteStateFaults(readViewDump(fixture('splash.xml')), identity, bars), [
       'the splash picture ("Viewer") is still on screen',
       'no android.webkit.WebView of the app is on screen',
     ]);
   });
 
-  it('fails a web view that leaves part of the safe area, or is not labelled as the app\'s', () => {
-    const half = fixture('site.xml').replace('bounds="[0,142][1080,2337]"', 'bounds="[0,142][1080,1200]"');
-    assert.match(siteStateFaults(readViewDump(half), identity).join('\n'), /does not fill the safe area/);
-    const narrow = fixture('site.xml').replace('bounds="[0,142][1080,2337]"', 'bounds="[40,142][1040,2337]"');
-    assert.match(siteStateFaults(readViewDump(narrow), identity).join('\n'), /not the window's width/);
+  it('fails a web view off the safe area by more than a few pixels, under the bars or short of them', () => {
+    const faultsWith = (/** @type {string} */ bounds) =>
+      siteStateFaults(readViewDump(fixture('site.xml').replace('bounds="[0,142][1080,2337]"', `bounds="${bounds}"`)), identity, bars);
+    const cases = [
+      ['[0,144][1080,2336]', []],
+      ['[0,0][1080,2400]', ['top, bottom']],
+      ['[0,142][1080,1200]', ['bottom']],
+      ['[40,142][1040,2337]', ['left, right']],
+      ['[0,150][1080,2337]', ['top']],
+    ];
+    for (const [bounds, off] of cases) {
+      const faults = faultsWith(String(bounds));
+      assert.deepEqual(faults.map((fault) => /off at (.*)\)$/.exec(fault)?.[1]), off, String(bounds));
+    }
+    assert.match(faultsWith('[0,0][1080,2400]')[0], /spans \[0,0\]\[1080,2400\], not the window less the system bars, \[0,142\]\[1080,2337\]/);
+    assert.deepEqual(siteStateFaults(readViewDump(fixture('site.xml')), identity, []), [
+      'dumpsys window names no visible system bar, so the safe area is unknown',
+    ]);
     assert.equal(screenState(readViewDump(fixture('splash.xml')), { ...identity, appName: 'Other' }), 'starting');
   });
 
@@ -42,5 +84,82 @@ describe('the first-boot check reads the platform tools', () => {
   it('tells whether the app is still resumed after back', () => {
     assert.equal(isResumed(fixture('activities_resumed.txt'), identity.packageName), true);
     assert.equal(isResumed(fixture('activities_left.txt'), identity.packageName), false);
+  });
+
+  it('reads the launch figures of am start -W, and their absence', () => {
+    const started = 'Starting: Intent { cmp=org.example.viewer/.MainActivity }\nStatus: ok\nLaunchState: COLD\nActivity: org.example.viewer/.MainActivity\nTotalTime: 812\nWaitTime: 830\nComplete\n';
+    assert.deepEqual(launchFigures(started), { status: 'ok', launchState: 'COLD', totalTimeMs: 812, waitTimeMs: 830 });
+    // TotalTime is left out when the launch has no time of its own (ActivityManagerShellCommand).
+    const timedOut = 'Status: timeout\nLaunchState: UNKNOWN (0)\nActivity: org.example.viewer/.MainActivity\nWaitTime: 10004\nComplete\n';
+    assert.deepEqual(launchFigures(timedOut), { status: 'timeout', launchState: 'UNKNOWN (0)', totalTimeMs: undefined, waitTimeMs: 10004 });
+  });
+});
+
+describe('the first boot, run against a stand-in device', () => {
+  const options = { identity, pollMs: 20, backSettleMs: 0, deadlineMs: 60_000 };
+
+  /** A booted stand-in emulator with the app's APK on the runner, and the run's evidence folder. */
+  async function bootedDevice(/** @type {import('./android_fakes/device.mjs').Scenario} */ scenario) {
+    const device = fakeSdk(scenario);
+    const outDir = join(device.root, 'first-boot');
+    const apk = join(device.root, 'app-release.apk');
+    writeFileSync(apk, 'PK');
+    const { pid } = await startEmulator({ outDir, image: 'system-images;android-36;google_apis;x86_64', env: device.env, pollMs: 20 });
+    return { ...device, outDir, apk, stop: () => process.kill(pid) };
+  }
+
+  it('passes a clean boot, and writes the launch figures into the job summary', async () => {
+    const device = await bootedDevice({ splashDumps: 2 });
+    const summaryFile = join(device.root, 'summary.md');
+    try {
+      const { faults, totalTimeMs, siteAfterMs } = await runFirstBoot(device.apk, device.outDir, { ...options, env: device.env, summaryFile });
+      assert.deepEqual(faults, []);
+      assert.equal(totalTimeMs, 1480);
+      assert.ok(siteAfterMs !== undefined && siteAfterMs > 0);
+      for (const kept of ['splash.xml', 'splash.png', 'site.xml', 'site.png', 'window.txt', 'logcat.txt', 'activities.txt', 'emulator.log']) {
+        assert.ok(existsSync(join(device.outDir, kept)), `${kept} is not kept`);
+      }
+      const summary = readFileSync(summaryFile, 'utf8');
+      assert.match(summary, /TotalTime \(COLD: .*\| 1480 ms \|/);
+      assert.match(summary, /launch to the site on screen .*\| \d+(\.\d)? s \|/);
+      assert.match(summary, /Passed\./);
+    } finally {
+      device.stop();
+    }
+  });
+
+  it('says the screen could not be read when every dump fails for want of an idle state, never what an old dump showed', async () => {
+    const device = await bootedDevice({ neverIdle: true });
+    try {
+      const { faults } = await runFirstBoot(device.apk, device.outDir, { ...options, env: device.env, deadlineMs: 0 });
+      assert.equal(faults.length, 1);
+      assert.match(faults[0], /the screen could not be read: ERROR: could not get idle state\.$/);
+      assert.ok(existsSync(join(device.outDir, 'logcat.txt')));
+    } finally {
+      device.stop();
+    }
+  });
+
+  it('reports a process that dies with its crash, and keeps the log', async () => {
+    const device = await bootedDevice({ splashDumps: 100, diesAfterDumps: 2 });
+    try {
+      const { faults } = await runFirstBoot(device.apk, device.outDir, { ...options, env: device.env });
+      assert.match(faults[0], /the app's process is gone/);
+      assert.match(faults.join('\n'), /fatal exception:\n.*FATAL EXCEPTION: main\n.*Process: org\.example\.viewer, PID: 4812\n.*JavascriptException/);
+      assert.match(readFileSync(join(device.outDir, 'logcat.txt'), 'utf8'), /FATAL EXCEPTION/);
+    } finally {
+      device.stop();
+    }
+  });
+
+  it('reports an APK that does not install, and still keeps the log', async () => {
+    const device = await bootedDevice({});
+    try {
+      const { faults } = await runFirstBoot(join(device.root, 'missing.apk'), device.outDir, { ...options, env: device.env });
+      assert.deepEqual(faults, [`the APK did not install: adb: failed to stat ${join(device.root, 'missing.apk')}: No such file or directory`]);
+      assert.ok(existsSync(join(device.outDir, 'logcat.txt')));
+    } finally {
+      device.stop();
+    }
   });
 });

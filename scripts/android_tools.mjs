@@ -3,9 +3,19 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { homedir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { basename, delimiter, join } from 'node:path';
 
 export const minimumJdk = 17;
+
+/**
+ * A tool of the SDK named by ANDROID_HOME (or ANDROID_SDK_ROOT), by its path under
+ * the SDK; without either, the bare name, for PATH to find.
+ * @param {string} relative
+ */
+export function sdkTool(relative, env = process.env) {
+  const sdk = env.ANDROID_HOME ?? env.ANDROID_SDK_ROOT;
+  return sdk ? join(sdk, relative) : basename(relative);
+}
 
 /** Where Android Studio puts the SDK when ANDROID_HOME is not set, as Expo looks for it too. */
 export function defaultSdkPath(platform, home, env) {

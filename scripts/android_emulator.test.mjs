@@ -1,0 +1,49 @@
+import assert from 'node:assert/strict';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, it } from 'node:test';
+
+import { animationScales, avdName, startEmulator } from './android_emulator.mjs';
+import { fakeSdk } from './android_fakes/sdk.mjs';
+
+const image = 'system-images;android-36;google_apis;x86_64';
+const readState = (/** @type {string} */ state, /** @type {string} */ name) =>
+  JSON.parse(readFileSync(join(state, name), 'utf8'));
+
+describe('the first-boot emulator, started on stand-in SDK tools', () => {
+  it('boots where avdmanager follows XDG_CONFIG_HOME, with the licences accepted and animations off', async () => {
+    const { root, state, env } = fakeSdk({ bootAfterMs: 300 });
+    const outDir = join(root, 'evidence');
+    const { pid } = await startEmulator({ outDir, image, env, pollMs: 50 });
+    try {
+      assert.ok(existsSync(join(env.HOME, '.android/avd', `${avdName}.ini`)), 'the AVD is not where the emulator looks');
+      assert.deepEqual(readState(state, 'installed.json'), ['emulator', 'platform-tools', image]);
+      const settings = readState(state, 'settings.json');
+      assert.deepEqual(animationScales.map((scale) => settings[`global/${scale}`]), ['0', '0', '0']);
+      assert.ok(readState(state, 'emulator.json').args.includes('-no-metrics'));
+      assert.match(readFileSync(join(outDir, 'emulator.log'), 'utf8'), /Android emulator version/);
+    } finally {
+      process.kill(pid);
+    }
+  });
+
+  it('fails at once with the emulator\'s own words when it stops before the boot, and keeps its log', async () => {
+    const { root, env } = fakeSdk({ emulatorFails: 'ERROR   | x86_64 emulation currently requires hardware acceleration!' });
+    const outDir = join(root, 'evidence');
+    await assert.rejects(startEmulator({ outDir, image, env, pollMs: 50 }), /stopped \(exit 1\) before Android booted:\n.*hardware acceleration/);
+    assert.match(readFileSync(join(outDir, 'emulator.log'), 'utf8'), /hardware acceleration/);
+  });
+
+  it('gives up on a boot that never completes, within its bound', async () => {
+    const { root, env } = fakeSdk({ bootAfterMs: 60_000 });
+    await assert.rejects(
+      startEmulator({ outDir: join(root, 'evidence'), image, env, pollMs: 50, bootTimeoutMs: 500 }),
+      /Android did not boot within 1 s/,
+    );
+  });
+
+  it('stops on a licence it could not accept, naming the step', async () => {
+    const { root, env } = fakeSdk({ licences: 100 });
+    await assert.rejects(startEmulator({ outDir: join(root, 'evidence'), image, env }), /accepting the SDK licences failed \(exit 1\)/);
+  });
+});
