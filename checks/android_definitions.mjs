@@ -128,10 +128,12 @@ export const resourceReference = /^@(?:[a-z][a-z0-9_.]*:)?([a-z]+)\/([A-Za-z_][A
 /**
  * Framework members the web view patch overrides or calls that no installed source uses
  * (the patch's other calls are checked against the installed sources that make them):
- * their signatures as android.webkit declares them in frameworks/base/core/java/android/webkit/
- * WebChromeClient.java, JsResult.java, JsPromptResult.java and PermissionRequest.java.
+ * their signatures as the framework declares them in frameworks/base/core/java/android/webkit/
+ * WebChromeClient.java, JsResult.java, JsPromptResult.java and PermissionRequest.java, and
+ * android/content/Context.java (getColor, API 23).
  */
-export const webkitMembers = {
+export const frameworkMembers = {
+  'Context.getColor': { returns: 'int', parameters: ['int'] },
   'WebChromeClient.onJsAlert': { returns: 'boolean', parameters: ['WebView', 'String', 'String', 'JsResult'] },
   'WebChromeClient.onJsConfirm': { returns: 'boolean', parameters: ['WebView', 'String', 'String', 'JsResult'] },
   'WebChromeClient.onJsPrompt': { returns: 'boolean', parameters: ['WebView', 'String', 'String', 'String', 'JsPromptResult'] },

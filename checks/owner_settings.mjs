@@ -1,7 +1,8 @@
 // The rules for what a site owner sets in app.json and assets/: each returns
 // undefined when the value is fine, or a message that names the setting, the file
 // and the fix. A rule reads only what it is given, so it can be tried on bad values.
-import { Buffer } from 'node:buffer';
+// Pictures are read by image-size, with the EXIF orientation of a JPEG.
+import { imageSize } from 'image-size';
 
 // Java's reserved words: an application id is also the package of the generated
 // Kotlin and Java, and aapt2 refuses a segment that is one.
@@ -16,21 +17,36 @@ const javaKeywords = new Set(
 export const maxVersionCode = 2100000000;
 export const maxSplashBytes = 500 * 1024;
 
+// Play's limit for the app's name on its listing; the launcher cuts a long label sooner.
+export const maxNameLength = 30;
+
+// The splash picture is decoded at full size into a bitmap of 4 bytes a pixel before it
+// is scaled to the screen. The largest phone screens are 1440×3200: more pixels than
+// that are never shown, and cost memory (18 MB at this bound, 256 MB for a 6000×10667
+// photo) and, on the web build, the image decoder's memory limit.
+export const maxSplashPixels = 1440 * 3200;
+
+/** @param {unknown} name */
 export function checkName(name) {
   if (typeof name !== 'string' || name.trim() === '') {
     return 'Set expo.name in app.json to the app\'s name: it is the label under the icon, and it is empty.';
   }
+  if (name.length > maxNameLength) {
+    return `Shorten expo.name in app.json to at most ${maxNameLength} characters, Play's limit for an app's name (it has ${name.length}).`;
+  }
 }
 
+/** @param {unknown} version @param {unknown} versionCode */
 export function checkVersion(version, versionCode) {
   if (typeof version !== 'string' || version.trim() === '') {
     return 'Set expo.version in app.json (the version users see, such as "1.0.0"): it is empty.';
   }
-  if (!Number.isInteger(versionCode) || versionCode < 1 || versionCode > maxVersionCode) {
+  if (!Number.isInteger(versionCode) || Number(versionCode) < 1 || Number(versionCode) > maxVersionCode) {
     return `Set expo.android.versionCode in app.json to a whole number from 1 to ${maxVersionCode}, one higher for every upload to Play (it is ${JSON.stringify(versionCode)}).`;
   }
 }
 
+/** @param {unknown} id */
 export function checkApplicationId(id) {
   const segments = typeof id === 'string' ? id.split('.') : [];
   const fits =
@@ -40,78 +56,95 @@ export function checkApplicationId(id) {
   }
 }
 
+/** @param {string} setting @param {unknown} value */
 export function checkColour(setting, value) {
-  if (typeof value !== 'string' || !/^#(?:[0-9A-Fa-f]{3}|[0-9A-Fa-f]{6}|[0-9A-Fa-f]{8})$/.test(value)) {
-    return `Set ${setting} in app.json to a hex colour, #RGB, #RRGGBB or #AARRGGBB (it is ${JSON.stringify(value)}).`;
+  if (typeof value === 'string' && /^#[0-9A-Fa-f]{8}$/.test(value)) {
+    return `Set ${setting} in app.json to an opaque colour, #RGB or #RRGGBB (it is ${value}): Android reads eight digits as #AARRGGBB and the web as #RRGGBBAA, so the same value would give two colours.`;
+  }
+  if (typeof value !== 'string' || !/^#(?:[0-9A-Fa-f]{3}|[0-9A-Fa-f]{6})$/.test(value)) {
+    return `Set ${setting} in app.json to a hex colour, #RGB or #RRGGBB (it is ${JSON.stringify(value)}).`;
   }
 }
 
-/** The options app.json gives the expo-splash-screen plugin. */
+/** The options app.json gives the expo-splash-screen plugin. @param {any} expo */
 const splashScreenOptions = (expo) =>
-  expo.plugins?.find((plugin) => Array.isArray(plugin) && plugin[0] === 'expo-splash-screen')?.[1];
+  expo.plugins?.find((/** @type {unknown} */ plugin) => Array.isArray(plugin) && plugin[0] === 'expo-splash-screen')?.[1];
 
-/** The colours of app.json, each with its setting's path. */
+/**
+ * The colours the owner sets in app.json, each with its setting's path; the web's and the
+ * system splash's background follow expo.backgroundColor (app.config.js).
+ * @param {any} expo
+ * @returns {[string, unknown][]}
+ */
 export function colourSettings(expo) {
-  const splashPlugin = splashScreenOptions(expo);
   return [
     ['expo.primaryColor', expo.primaryColor],
     ['expo.backgroundColor', expo.backgroundColor],
-    ['expo.web.backgroundColor', expo.web?.backgroundColor],
     ['expo.web.themeColor', expo.web?.themeColor],
     ['expo.android.adaptiveIcon.backgroundColor', expo.android?.adaptiveIcon?.backgroundColor],
-    ['the expo-splash-screen plugin\'s backgroundColor', splashPlugin?.backgroundColor],
   ];
 }
 
-/** Width and height from a PNG's header, or undefined when the bytes are not a PNG. */
-export function pngSize(bytes) {
-  if (!bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
-    return undefined;
+/**
+ * The file a setting names, or the message that says it is missing.
+ * @param {string} setting
+ * @param {unknown} file
+ * @param {(file: string) => Buffer | undefined} read undefined when the file is not there
+ * @returns {{ bytes: Buffer } | { message: string }}
+ */
+export function settingFile(setting, file, read) {
+  if (typeof file !== 'string' || file === '') {
+    return { message: `Set ${setting} in app.json to a file in assets/.` };
   }
-  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+  const bytes = read(file);
+  return bytes === undefined ? { message: `${file} (${setting} in app.json) does not exist: put the file there, or set ${setting} to where it is.` } : { bytes };
 }
 
-/** Width and height from a JPEG's first frame header, or undefined when the bytes are not a JPEG. */
-export function jpegSize(bytes) {
-  if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8 || bytes[2] !== 0xff) {
+/** What image-size reads of a picture, or undefined when it is no picture it knows. @param {Buffer} bytes */
+function pictureOf(bytes) {
+  try {
+    return imageSize(bytes);
+  } catch {
     return undefined;
   }
-  let offset = 2;
-  while (offset + 9 < bytes.length && bytes[offset] === 0xff) {
-    const marker = bytes[offset + 1];
-    // SOF0 to SOF15, less DHT (C4), JPG (C8) and DAC (CC), carry the frame's size.
-    if (marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker)) {
-      return { height: bytes.readUInt16BE(offset + 5), width: bytes.readUInt16BE(offset + 7) };
-    }
-    offset += 2 + bytes.readUInt16BE(offset + 2);
-  }
-  return { width: 0, height: 0 };
 }
 
+/** @param {string} file @param {Buffer} bytes */
 export function checkSplashPicture(file, bytes) {
-  const size = jpegSize(bytes);
-  if (size === undefined) {
+  const picture = pictureOf(bytes);
+  if (picture?.type !== 'jpg') {
     return `${file} is not a JPEG file: save the picture as JPEG, not only under that name.`;
   }
   if (bytes.length > maxSplashBytes) {
     return `${file} is ${Math.round(bytes.length / 1024)} KB: export it at 1080×1920 with more compression, to at most ${maxSplashBytes / 1024} KB (the web page inlines a copy of it).`;
   }
-  if (!(size.height > size.width)) {
-    return `${file} is ${size.width}×${size.height}: make it portrait, taller than wide (1080×1920 is best); a landscape picture loses most of its width on a phone.`;
+  if ((picture.orientation ?? 1) !== 1) {
+    return `${file} is stored turned, with an EXIF orientation (${picture.orientation}) that viewers apply and the app does not: save it upright, with the rotation applied to its pixels.`;
+  }
+  if (picture.width * picture.height > maxSplashPixels) {
+    return `${file} is ${picture.width}×${picture.height}: export it at 1080×1920, or at most ${maxSplashPixels.toLocaleString('en-US')} pixels (1440×3200, the largest phone screens); a phone decodes it at full size.`;
+  }
+  if (!(picture.height > picture.width)) {
+    return `${file} is ${picture.width}×${picture.height}: make it portrait, taller than wide (1080×1920 is best); a landscape picture loses most of its width on a phone.`;
   }
 }
 
+/** @param {string} setting @param {string} file @param {Buffer} bytes @param {number} side */
 export function checkSquarePng(setting, file, bytes, side) {
-  const size = pngSize(bytes);
-  if (size === undefined) {
+  const picture = pictureOf(bytes);
+  if (picture?.type !== 'png') {
     return `${file} (${setting} in app.json) is not a PNG file: save it as PNG, ${side}×${side}.`;
   }
-  if (size.width !== side || size.height !== side) {
-    return `${file} (${setting} in app.json) is ${size.width}×${size.height}: make it a square PNG of ${side}×${side}.`;
+  if (picture.width !== side || picture.height !== side) {
+    return `${file} (${setting} in app.json) is ${picture.width}×${picture.height}: make it a square PNG of ${side}×${side}.`;
   }
 }
 
-/** The square pictures of app.json, each with its setting's path, its file and its side. */
+/**
+ * The square pictures of app.json, each with its setting's path, its file and its side.
+ * @param {any} expo
+ * @returns {[string, unknown, number][]}
+ */
 export function squarePictureSettings(expo) {
   const splashPlugin = splashScreenOptions(expo);
   return [
@@ -122,10 +155,22 @@ export function squarePictureSettings(expo) {
   ];
 }
 
-export function checkSiteAddress(address) {
+/**
+ * The address, as the app parses it (`parseUri`, the app's own Uri.parse), then as https.
+ * @param {unknown} address
+ * @param {(text: string) => unknown} parseUri
+ */
+export function checkSiteAddress(address, parseUri) {
+  if (typeof address === 'string') {
+    try {
+      parseUri(address);
+    } catch (error) {
+      return `Set expo.extra.siteAddress in app.json to an address the app can load: ${error instanceof Error ? error.message : String(error)}. Take out the spaces; a space inside the address is written %20.`;
+    }
+  }
   let protocol;
   try {
-    protocol = new URL(address).protocol;
+    protocol = new URL(String(address)).protocol;
   } catch {
     protocol = undefined;
   }

@@ -329,6 +329,20 @@ describe('the generated Android project', () => {
     assert.equal(named(colors.color, 'splashscreen_background')?._, expoConfig.backgroundColor);
   });
 
+  it('gives the web view\'s certificate page the app\'s background: the colour its Java reads is the library\'s, and the app redefines it', async () => {
+    const library = join(projectRoot, 'node_modules/react-native-webview/android/src/main');
+    const client = readFileSync(join(library, 'java/com/reactnativecommunity/webview/RNCWebViewClient.java'), 'utf8');
+    const read = [...client.matchAll(/\bR\.color\.(\w+)/g)].map(([, name]) => name);
+    assert.deepEqual(read, [brellmoorAndroid.pageBackgroundColor]);
+    const values = join(library, 'res/values');
+    const declared = (
+      await Promise.all(readdirSync(values).map((file) => XML.readXMLAsync({ path: join(values, file) })))
+    ).flatMap((xml) => (xml.resources.color ?? []).map((color) => attributes(color).name));
+    assert.ok(declared.includes(read[0]), `the library defines no colour ${read[0]}, so its R.color.${read[0]} does not compile`);
+    // The app's resources win over a library's of the same name when they are merged.
+    assert.equal(named(colors.color, read[0])?._, expoConfig.backgroundColor);
+  });
+
   it('can see the apps for https, tel:, mailto:, sms: and geo: links, and no other scheme', () => {
     const schemes = manifest.queries[0].intent.map((intent) => ({
       action: attributes(intent.action?.[0])['android:name'],

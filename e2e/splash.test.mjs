@@ -18,6 +18,12 @@ const screenshots = {
   play: { dir: join(projectRoot, 'e2e/artifacts/play'), viewport: { width: 360, height: 640 }, deviceScaleFactor: 3 },
 }[process.env.E2E_SCREENSHOTS] ?? { dir: join(projectRoot, 'e2e/artifacts'), viewport: phoneViewport, deviceScaleFactor: 1 };
 
+/** A #RGB or #RRGGBB colour as getComputedStyle gives it. */
+function cssRgb(hex) {
+  const pairs = hex.length === 4 ? [...hex.slice(1)].map((digit) => digit + digit) : hex.slice(1).match(/../g);
+  return `rgb(${pairs.map((pair) => parseInt(pair, 16)).join(', ')})`;
+}
+
 let server;
 let browser;
 
@@ -159,13 +165,15 @@ describe('launch in a browser', () => {
     }, landscape);
   });
 
-  it('has the light grey background and the app\'s name as its title', async (t) => {
+  it('has app.json\'s background from the first paint on, and the app\'s name as its title', async (t) => {
     const { page } = await openApp(t, { delayMs: 60_000 });
     await splash(page).waitFor();
-    const background = await page
-      .locator('[data-testid="splash-page"]')
-      .evaluate((element) => getComputedStyle(element).backgroundColor);
-    assert.equal(background, 'rgb(238, 238, 238)');
+    const backgrounds = await page.evaluate(() =>
+      [document.documentElement, document.body, document.querySelector('[data-testid="splash-page"]')].map(
+        (element) => element && getComputedStyle(element).backgroundColor,
+      ),
+    );
+    assert.deepEqual(backgrounds, Array(3).fill(cssRgb(expoConfig.backgroundColor)));
     assert.equal(await page.title(), expoConfig.name);
   });
 

@@ -8,7 +8,7 @@ import { describe, it } from 'node:test';
 
 import { BaseJavaCstVisitorWithDefaults, parse } from 'java-parser';
 
-import { webkitMembers } from '../checks/android_definitions.mjs';
+import { frameworkMembers } from '../checks/android_definitions.mjs';
 
 const libraryRoot = dirname(createRequire(import.meta.url).resolve('react-native-webview/package.json'));
 const androidSource = (file) =>
@@ -83,7 +83,7 @@ describe('the web view client, as installed', () => {
     assert.ok(sslError.indexOf('handler.cancel();') >= 0 && sslError.indexOf('handler.cancel();') < subResource);
     assert.ok(subResource < sslError.indexOf('return;') && sslError.indexOf('return;') < reported, 'sub-resources keep their page');
     assert.ok(reported >= 0 && reported < ownPage, 'the own page must come after the error is reported');
-    assert.ok(sslError.includes('final String page = secureConnectionFailedPage(failingUrl);'));
+    assert.ok(sslError.includes('final String page = secureConnectionFailedPage(failingUrl, pageBackground(webView));'));
   });
 
   it('shows that page again when its own "Try again" fails the check, and keeps a real site\'s sub-resource failures silent', () => {
@@ -99,7 +99,15 @@ describe('the web view client, as installed', () => {
     const [page] = bodies.get('secureConnectionFailedPage') ?? [''];
     assert.ok(page.includes("default-src 'none'; style-src 'unsafe-inline'"), 'the page may run scripts');
     assert.ok(!/<script/i.test(page));
-    assert.ok(page.includes('background:#EEEEEE'));
+    assert.ok(page.includes('background:" + background + ";'), 'the page is not on the app\'s background');
+    const [background] = bodies.get('pageBackground') ?? [''];
+    // Context.getColor(int), and the colour as #RRGGBB: the app's colours are opaque.
+    assert.equal(
+      background,
+      '{ return String.format(Locale.ROOT, "#%06X", 0xFFFFFF & webView.getContext().getColor(R.color.brellmoor_page_background)); }',
+    );
+    assert.equal(frameworkMembers['Context.getColor'].parameters.length, 1);
+    assert.match(source, /^import java\.util\.Locale;$/m);
     assert.ok(page.includes('A secure connection to the site could not be made'));
     assert.ok(page.includes('date and time') && page.includes('Wi-Fi'));
     assert.ok(page.includes('<a href=\\"" + escapeHtml(failingUrl) + "\\">Try again</a>'));
@@ -172,13 +180,13 @@ describe('the Android APIs the patch uses, as defined elsewhere', () => {
       const [, returns, parameterList, body] =
         new RegExp(`public (\\w+) ${method}\\(([^)]*)\\) \\{([\\s\\S]*?)\\n {4}\\}`).exec(source) ?? [];
       const parameters = (parameterList ?? '').split(',').map((parameter) => parameter.trim().replace(/^final /, '').split(' '));
-      const declared = webkitMembers[`WebChromeClient.${method}`];
+      const declared = frameworkMembers[`WebChromeClient.${method}`];
       if (declared && (declared.returns !== returns || declared.parameters.join() !== parameters.map(([type]) => type).join())) {
         faults.push(`${method}(${parameterList}) is not WebChromeClient's`);
       }
       const types = Object.fromEntries(parameters.map(([type, name]) => [name, type]));
       for (const [, receiver, member, args] of (body ?? '').matchAll(/\b(\w+)\.(\w+)\(([^)]*)\)/g)) {
-        const definition = webkitMembers[`${types[receiver]}.${member}`];
+        const definition = frameworkMembers[`${types[receiver]}.${member}`];
         if (types[receiver] && (!definition || definition.parameters.length !== (args.trim() === '' ? 0 : args.split(',').length))) {
           faults.push(`${method} calls ${types[receiver]}.${member}(${args})`);
         }

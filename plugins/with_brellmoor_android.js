@@ -4,6 +4,7 @@ const { join } = require('node:path');
 
 const {
   AndroidConfig,
+  withAndroidColors,
   withAndroidManifest,
   withAndroidStyles,
   withAppBuildGradle,
@@ -23,6 +24,20 @@ const lightAppTheme = 'Theme.AppCompat.Light.NoActionBar';
 // size through the web view's text zoom); a change of display size (density) still
 // recreates the activity, as React Native does not lay out again for it.
 const configChangesKeptByTheApp = ['fontScale', 'fontWeightAdjustment', 'locale', 'layoutDirection'];
+
+// The web view's own pages (its certificate page) sit on the app's background: the
+// patched library reads this colour, which it defines only as a placeholder.
+const pageBackgroundColor = 'brellmoor_page_background';
+
+function withPageBackground(config) {
+  return withAndroidColors(config, (colors) => {
+    colors.modResults = AndroidConfig.Colors.assignColorValue(colors.modResults, {
+      name: pageBackgroundColor,
+      value: config.backgroundColor,
+    });
+    return colors;
+  });
+}
 
 // Links the web view cannot load, and windows the site opens, are handed to
 // Linking, whose canOpenURL sees only the apps that the manifest declares
@@ -188,6 +203,7 @@ function withUploadKeySigning(config) {
 module.exports = (config) =>
   withPlugins(config, [
     withLightAppTheme,
+    withPageBackground,
     withExternalLinkQueries,
     withUploadKeySigning,
     withoutBackup,
@@ -199,3 +215,4 @@ module.exports = (config) =>
 module.exports.uploadKeyProperties = uploadKeyProperties;
 module.exports.configChangesKeptByTheApp = configChangesKeptByTheApp;
 module.exports.imageDecodersOff = imageDecodersOff;
+module.exports.pageBackgroundColor = pageBackgroundColor;

@@ -7,7 +7,7 @@ import { missingAndroidTools } from './android_tools.mjs';
 const missing = missingAndroidTools();
 if (missing.length > 0) {
   console.error(
-    `npm run android needs ${missing.join('; ')}. See "What \`npm run android\` needs" in README.md.`,
+    `npm run android needs ${missing.join('; ')}. See "What \`npm run android\` needs" in docs/building.md.`,
   );
   process.exit(1);
 }

@@ -1,14 +1,28 @@
 // The web build, as `npm run build:web`, the browser tests and the benchmark make
-// it: Expo's export, then the splash picture in the page shell.
-import { resolve } from 'node:path';
+// it: Expo's export, then the page's background and the splash picture in the page
+// shell, so that its first paint is the splash's.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { runExpo } from './expo_cli.mjs';
+import { expoConfig } from './project_data.mjs';
 import { addShellSplash } from './web_shell_splash.mjs';
+
+/** The page's background (app.json: expo.backgroundColor) from the first paint, before the bundle runs. */
+export function addShellBackground(/** @type {string} */ outputDir, background = expoConfig.backgroundColor) {
+  const indexFile = join(outputDir, 'index.html');
+  const html = readFileSync(indexFile, 'utf8');
+  if (!html.includes('</head>')) {
+    throw new Error(`${indexFile} has no </head> to put the background before.`);
+  }
+  writeFileSync(indexFile, html.replace('</head>', `<style>html,body{background-color:${background}}</style></head>`));
+}
 
 /** Exports the web build of `projectDir` (the project's own by default) into `outputDir`; `shellSplash: false` leaves the shell plain. */
 export async function exportWeb(outputDir, { projectDir, shellSplash = true, env } = {}) {
   runExpo(['export', '--platform', 'web', '--output-dir', outputDir], { cwd: projectDir, env });
+  addShellBackground(outputDir);
   if (shellSplash) {
     await addShellSplash(outputDir);
   }

@@ -1,0 +1,40 @@
+// `npm run store-graphics`: the two graphics Play's store listing asks for, made from
+// the app's icon, its splash picture and its background colour (app.json), into
+// store-graphics/ (kept out of git):
+// - icon-512.png: the app icon, 512×512, a 32-bit PNG;
+// - feature-graphic.jpg: 1024×500, with no alpha (Play takes a JPEG or a 24-bit PNG).
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import Jimp from 'jimp-compact';
+
+import { expoConfig, projectRoot } from './project_data.mjs';
+
+export const featureGraphic = { width: 1024, height: 500 };
+
+/** @param {string} outputDir */
+export async function makeStoreGraphics(outputDir) {
+  mkdirSync(outputDir, { recursive: true });
+  const icon = await Jimp.read(join(projectRoot, expoConfig.icon));
+  const iconFile = join(outputDir, 'icon-512.png');
+  await icon.clone().resize(512, 512, Jimp.RESIZE_BICUBIC).writeAsync(iconFile);
+
+  // The background colour, the icon in the middle of the left half, the splash picture
+  // covering the right half as it covers a screen.
+  const { width, height } = featureGraphic;
+  const canvas = new Jimp(width, height, Jimp.cssColorToHex(expoConfig.backgroundColor));
+  const picture = await Jimp.read(join(projectRoot, 'assets/splash.jpeg'));
+  picture.cover(width / 2, height, Jimp.HORIZONTAL_ALIGN_CENTER | Jimp.VERTICAL_ALIGN_MIDDLE);
+  const iconSide = Math.round(height * 0.6);
+  canvas.composite(picture, width / 2, 0);
+  canvas.composite(icon.resize(iconSide, iconSide, Jimp.RESIZE_BICUBIC), Math.round((width / 2 - iconSide) / 2), Math.round((height - iconSide) / 2));
+  const featureFile = join(outputDir, 'feature-graphic.jpg');
+  await canvas.quality(92).writeAsync(featureFile);
+  return { iconFile, featureFile };
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const { iconFile, featureFile } = await makeStoreGraphics(resolve(projectRoot, 'store-graphics'));
+  console.log(`Play's graphics, for the store listing:\n  ${iconFile}\n  ${featureFile}`);
+}
