@@ -100,6 +100,17 @@ export function settingFile(setting, file, read) {
   return bytes === undefined ? { message: `${file} (${setting} in app.json) does not exist: put the file there, or set ${setting} to where it is.` } : { bytes };
 }
 
+/**
+ * The splash picture, whose place is fixed: the app imports it from there.
+ * @param {string} file
+ * @param {(file: string) => Buffer | undefined} read
+ * @returns {{ bytes: Buffer } | { message: string }}
+ */
+export function splashPictureFile(file, read) {
+  const bytes = read(file);
+  return bytes === undefined ? { message: `${file} does not exist: put the splash picture there, as a JPEG under that name.` } : { bytes };
+}
+
 /** What image-size reads of a picture, or undefined when it is no picture it knows. @param {Buffer} bytes */
 function pictureOf(bytes) {
   try {

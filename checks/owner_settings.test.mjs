@@ -19,6 +19,7 @@ import {
   checkVersion,
   colourSettings,
   settingFile,
+  splashPictureFile,
   squarePictureSettings,
 } from './owner_settings.mjs';
 
@@ -34,9 +35,8 @@ const parseUri = (/** @type {string} */ text) => Uri.parse(text);
 // An assert that prints the rule's own message, and only that.
 const ok = (/** @type {string | undefined} */ message) => assert.equal(message, undefined, message);
 
-/** The file a setting names, failing with the message that names the setting when it is not there. */
-function fileOf(/** @type {string} */ setting, /** @type {unknown} */ file) {
-  const found = settingFile(setting, file, read);
+/** The bytes found, or a failure with the message that names the setting and the path. */
+function bytesOf(/** @type {{ bytes: Buffer } | { message: string }} */ found) {
   assert.ok('bytes' in found, 'message' in found ? found.message : undefined);
   return found.bytes;
 }
@@ -57,11 +57,11 @@ describe("the owner's settings", () => {
   }
 
   it('the splash picture (assets/splash.jpeg) is an upright portrait JPEG of at most 500 KB and a phone screen\'s pixels', () =>
-    ok(checkSplashPicture('assets/splash.jpeg', fileOf('the splash picture', 'assets/splash.jpeg'))));
+    ok(checkSplashPicture('assets/splash.jpeg', bytesOf(splashPictureFile('assets/splash.jpeg', read)))));
 
   for (const [setting, file, side] of squarePictureSettings(expo)) {
     it(`the picture ${setting} is a square PNG of ${side}×${side}`, () =>
-      ok(checkSquarePng(setting, String(file), fileOf(setting, file), side)));
+      ok(checkSquarePng(setting, String(file), bytesOf(settingFile(setting, file, read)), side)));
   }
 });
 
@@ -152,6 +152,7 @@ describe('the rules refuse what the build, the phone or Play would refuse', () =
       message: 'assets/icons/icon.png (expo.icon in app.json) does not exist: put the file there, or set expo.icon to where it is.',
     });
     assert.deepEqual(settingFile('expo.icon', undefined, () => undefined), { message: 'Set expo.icon in app.json to a file in assets/.' });
+    assert.match(splashPictureFile('assets/splash.jpeg', () => undefined).message ?? '', /^assets\/splash\.jpeg does not exist: put the splash picture there/);
   });
 
   it('site addresses: https, and only what the app\'s own parsing takes', () => {
