@@ -126,21 +126,45 @@ export const dataExtractionRulesFormat = {
 export const resourceReference = /^@(?:[a-z][a-z0-9_.]*:)?([a-z]+)\/([A-Za-z_][A-Za-z0-9_.]*)$/;
 
 /**
- * Framework members the web view patch overrides or calls that no installed source uses
- * (the patch's other calls are checked against the installed sources that make them):
- * their signatures as the framework declares them in frameworks/base/core/java/android/webkit/
- * WebChromeClient.java, JsResult.java, JsPromptResult.java and PermissionRequest.java, and
- * android/content/Context.java (getColor, API 23).
+ * Framework members the web view patch overrides or calls, with their signatures as the
+ * framework declares them in frameworks/base/core/java/android/webkit/ (WebChromeClient.java,
+ * WebViewClient.java, WebView.java, WebResourceRequest.java, JsResult.java,
+ * JsPromptResult.java, PermissionRequest.java) and android/content/Context.java (getColor,
+ * API 23); an array where the member is overloaded. The patch's other calls are checked
+ * against installed sources that make them.
  */
 export const frameworkMembers = {
   'Context.getColor': { returns: 'int', parameters: ['int'] },
   'WebChromeClient.onJsAlert': { returns: 'boolean', parameters: ['WebView', 'String', 'String', 'JsResult'] },
   'WebChromeClient.onJsConfirm': { returns: 'boolean', parameters: ['WebView', 'String', 'String', 'JsResult'] },
   'WebChromeClient.onJsPrompt': { returns: 'boolean', parameters: ['WebView', 'String', 'String', 'String', 'JsPromptResult'] },
+  'WebChromeClient.onJsBeforeUnload': { returns: 'boolean', parameters: ['WebView', 'String', 'String', 'JsResult'] },
+  'WebChromeClient.onPermissionRequest': { returns: 'void', parameters: ['PermissionRequest'] },
+  'WebChromeClient.onCreateWindow': { returns: 'boolean', parameters: ['WebView', 'boolean', 'boolean', 'Message'] },
+  // Two overloads: the patched client overrides both; the windows' client the first.
+  'WebViewClient.shouldOverrideUrlLoading': [
+    { returns: 'boolean', parameters: ['WebView', 'String'] },
+    { returns: 'boolean', parameters: ['WebView', 'WebResourceRequest'] },
+  ],
+  'WebViewClient.onRenderProcessGone': { returns: 'boolean', parameters: ['WebView', 'RenderProcessGoneDetail'] },
+  'WebView.loadUrl': { returns: 'void', parameters: ['String', 'Map<String, String>'] },
+  'WebView.destroy': { returns: 'void', parameters: [] },
+  'WebResourceRequest.isForMainFrame': { returns: 'boolean', parameters: [] },
   'JsResult.confirm': { returns: 'void', parameters: [] },
   'JsResult.cancel': { returns: 'void', parameters: [] },
   'JsPromptResult.confirm': { returns: 'void', parameters: ['String'] },
   'PermissionRequest.deny': { returns: 'void', parameters: [] },
+};
+
+/**
+ * androidx.activity members the patch calls that React Native's installed ReactActivity
+ * does not: as activity/activity/src/main/java/androidx/activity/OnBackPressedDispatcher.kt
+ * declares them (androidx/androidx at 90a9bb8c): `addCallback` without a lifecycle owner,
+ * whose callbacks run newest first, and the callback's `remove`.
+ */
+export const androidxActivityMembers = {
+  'OnBackPressedDispatcher.addCallback': { returns: 'void', parameters: ['OnBackPressedCallback'] },
+  'OnBackPressedCallback.remove': { returns: 'void', parameters: [] },
 };
 
 /**

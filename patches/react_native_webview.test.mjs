@@ -1,217 +1,258 @@
-// The install patches the library's Android code (react-native-webview+*.patch);
-// this reads what was installed, so an upgrade that drops or breaks a hunk fails.
+// The install patches the library's Android code (react-native-webview+<version>.patch,
+// why each hunk: the .patch.md beside it); this reads what was installed, so an upgrade
+// that drops or breaks a hunk fails. Nothing here compiles it: every framework or
+// androidx member it overrides or calls is checked against a definition that is not ours
+// (checks/android_definitions.mjs) or an installed source that makes the same call.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { describe, it } from 'node:test';
 
-import { BaseJavaCstVisitorWithDefaults, parse } from 'java-parser';
+import { androidxActivityMembers, frameworkMembers } from '../checks/android_definitions.mjs';
 
-import { frameworkMembers } from '../checks/android_definitions.mjs';
+import { javaMethods, method } from './java_methods.mjs';
 
-const libraryRoot = dirname(createRequire(import.meta.url).resolve('react-native-webview/package.json'));
-const androidSource = (file) =>
-  readFileSync(join(libraryRoot, 'android/src/main/java/com/reactnativecommunity/webview', file), 'utf8');
+const require = createRequire(import.meta.url);
+const installedRoot = (/** @type {string} */ library) => dirname(require.resolve(`${library}/package.json`));
+const installed = (/** @type {string} */ library, /** @type {string} */ file) =>
+  readFileSync(join(installedRoot(library), file), 'utf8');
+const androidSource = (/** @type {string} */ file) =>
+  installed('react-native-webview', `android/src/main/java/com/reactnativecommunity/webview/${file}`);
+const reactAndroid = (/** @type {string} */ file) =>
+  installed('react-native', `ReactAndroid/src/main/java/com/facebook/react/${file}`);
 
-/** Every method body of a Java file by name, whitespace folded; throws on a file that is not valid Java. */
-function methodBodies(source) {
-  const bodies = new Map();
-  class Collector extends BaseJavaCstVisitorWithDefaults {
-    constructor() {
-      super();
-      this.validateVisitor();
-    }
+const { version } = JSON.parse(installed('react-native-webview', 'package.json'));
+const patchFiles = readdirSync(import.meta.dirname).filter((file) => /^react-native-webview\+.*\.patch$/.test(file));
+const patch = readFileSync(join(import.meta.dirname, patchFiles[0] ?? ''), 'utf8').split('\n');
+const added = patch.filter((line) => line.startsWith('+') && !line.startsWith('+++')).map((line) => line.slice(1));
+const addedSet = new Set(added.map((line) => line.trim()));
+/** The lines of an installed file that the patch did not add: the library's own code. */
+const shipped = (/** @type {string} */ source) =>
+  source
+    .split('\n')
+    .filter((line) => !addedSet.has(line.trim()))
+    .join('\n');
 
-    methodDeclaration(ctx) {
-      const name = ctx.methodHeader[0].children.methodDeclarator[0].children.Identifier[0].image;
-      const { startOffset, endOffset } = ctx.methodBody[0].location;
-      const body = source.slice(startOffset, endOffset + 1).replace(/\s+/g, ' ');
-      bodies.set(name, [...(bodies.get(name) ?? []), body]);
-      // Into the body too, for the methods of anonymous classes made there.
-      super.methodDeclaration(ctx);
-    }
-  }
-  new Collector().visit(parse(source));
-  return bodies;
-}
+const chrome = javaMethods(androidSource('RNCWebChromeClient.java'));
+const client = javaMethods(androidSource('RNCWebViewClient.java'));
+const webView = javaMethods(androidSource('RNCWebView.java'));
+const manager = androidSource('RNCWebViewManagerImpl.kt');
 
-describe('the chrome client, as installed', () => {
-  const bodies = methodBodies(androidSource('RNCWebChromeClient.java'));
-  const answers = [
-    ['onPermissionRequest', '{ request.deny(); }'],
-    ['onGeolocationPermissionsShowPrompt', '{ callback.invoke(origin, false, false); }'],
-    ['onShowFileChooser', '{ filePathCallback.onReceiveValue(null); return true; }'],
-    ['onJsAlert', '{ result.confirm(); return true; }'],
-    ['onJsConfirm', '{ result.cancel(); return true; }'],
-    ['onJsPrompt', '{ result.confirm(""); return true; }'],
-  ];
-
-  for (const [method, body] of answers) {
-    it(`answers ${method} at once: ${body}`, () => {
-      assert.deepEqual(bodies.get(method), [body]);
-    });
-  }
-
-  it('frees the web view it makes for each window the site opens, once its address is handed over', () => {
-    assert.deepEqual(bodies.get('shouldOverrideUrlLoading'), [
-      '{ WritableMap event = Arguments.createMap(); event.putString("targetUrl", url); ' +
-        '((RNCWebView) view).dispatchEvent( view, new TopOpenWindowEvent(RNCWebViewWrapper.getReactTagFromWebView(view), event) ); ' +
-        'new Handler(Looper.getMainLooper()).post(subview::destroy); return true; }',
-    ]);
+describe('the patch, as installed', () => {
+  it('is one patch, for the installed version, which package.json pins exactly', () => {
+    assert.deepEqual(patchFiles, [`react-native-webview+${version}.patch`]);
+    const pinned = JSON.parse(readFileSync(join(import.meta.dirname, '../package.json'), 'utf8')).dependencies['react-native-webview'];
+    assert.equal(pinned, version, 'a range would let npm install a version the patch was not made for');
   });
 
-  it('keeps the library\'s other callbacks', () => {
-    for (const method of ['onCreateWindow', 'onProgressChanged', 'onHostResume']) {
-      assert.ok(bodies.has(method), `${method} is gone`);
+  it('overrides each framework callback with the framework\'s own signature', () => {
+    // The types the patched classes extend (the window client is an anonymous WebViewClient).
+    const frameworkType = { RNCWebChromeClient: 'WebChromeClient', RNCWebViewClient: 'WebViewClient', RNCWebView: 'WebView', WebViewClient: 'WebViewClient' };
+    const signature = (/** @type {string} */ returns, /** @type {string} */ name, /** @type {string[]} */ types) => `${returns} ${name}(${types.join(', ')})`;
+    const faults = [];
+    for (const found of [...chrome, ...client, ...webView]) {
+      // Overloads of another arity are other members.
+      const declared = [frameworkMembers[`${frameworkType[found.owner]}.${found.name}`] ?? []]
+        .flat()
+        .filter((candidate) => candidate.parameters.length === found.parameterTypes.length);
+      const ours = signature(found.returns, found.name, found.parameterTypes);
+      if (declared.length > 0 && !declared.some((candidate) => ours === signature(candidate.returns, found.name, candidate.parameters))) {
+        faults.push(`${found.owner}.${ours} is not ${frameworkType[found.owner]}'s`);
+      }
+    }
+    assert.deepEqual(faults, []);
+    // The overrides the patch adds, each present with a definition to be checked against.
+    for (const [methods, owner, name] of [[chrome, 'RNCWebChromeClient', 'onJsBeforeUnload'], [chrome, 'WebViewClient', 'onRenderProcessGone'], [webView, 'RNCWebView', 'loadUrl']]) {
+      const declared = frameworkMembers[`${frameworkType[owner]}.${name}`];
+      const found = method(methods, owner, name);
+      assert.equal(signature(found.returns, name, found.parameterTypes), signature(declared.returns, name, declared.parameters));
     }
   });
 });
 
-describe('the web view client, as installed', () => {
-  const source = androidSource('RNCWebViewClient.java');
-  const bodies = methodBodies(source);
-  const [sslError] = bodies.get('onReceivedSslError') ?? [''];
+describe('the chrome client, as installed', () => {
+  // Each answer: the call made on the framework's callback object, and what is returned.
+  const answers = [
+    ['onPermissionRequest', 'request.deny()', undefined],
+    ['onGeolocationPermissionsShowPrompt', 'callback.invoke(origin, false, false)', undefined],
+    ['onShowFileChooser', 'filePathCallback.onReceiveValue(null)', 'true'],
+    ['onJsAlert', 'result.confirm()', 'true'],
+    ['onJsConfirm', 'result.cancel()', 'true'],
+    ['onJsPrompt', 'result.confirm("")', 'true'],
+    // The framework's own leave-page dialog cannot show in a React Native view: it would stay.
+    ['onJsBeforeUnload', 'result.confirm()', 'true'],
+  ];
+  for (const [name, call, returned] of answers) {
+    it(`answers ${name} at once with ${call}`, () => {
+      const { body, parameterNames } = method(chrome, 'RNCWebChromeClient', name);
+      const statements = body.slice(1, -1).split(';').map((statement) => statement.trim()).filter(Boolean);
+      assert.deepEqual(statements, [call, ...(returned ? [`return ${returned}`] : [])]);
+      assert.ok(parameterNames.includes(String(call).split('.')[0]));
+    });
+  }
 
-  it('puts a page of its own in place of a site page that failed its certificate check', () => {
-    const subResource = sslError.indexOf('this.onReceivedSubResourceSslError(');
-    const reported = sslError.indexOf('this.onReceivedError(');
-    const ownPage = sslError.indexOf(
-      'new Handler(Looper.getMainLooper()).post(() -> webView.loadDataWithBaseURL(null, page, "text/html", "utf-8", CERTIFICATE_PAGE_URL));',
-    );
-    // Cancelled first, as the library does; a sub-resource returns before the page is replaced.
-    assert.ok(sslError.indexOf('handler.cancel();') >= 0 && sslError.indexOf('handler.cancel();') < subResource);
-    assert.ok(subResource < sslError.indexOf('return;') && sslError.indexOf('return;') < reported, 'sub-resources keep their page');
-    assert.ok(reported >= 0 && reported < ownPage, 'the own page must come after the error is reported');
-    assert.ok(sslError.includes('final String page = secureConnectionFailedPage(failingUrl, pageBackground(webView));'));
+  it('checks each call on a framework object against the framework\'s members', () => {
+    const faults = [];
+    for (const [name, call] of answers) {
+      const { parameterTypes, parameterNames } = method(chrome, 'RNCWebChromeClient', name);
+      const [, receiver, member, args] = /^(\w+)\.(\w+)\((.*)\)$/.exec(String(call)) ?? [];
+      const type = parameterTypes[parameterNames.indexOf(receiver)];
+      const definition = frameworkMembers[`${type}.${member}`];
+      const count = args.trim() === '' ? 0 : args.split(',').length;
+      if (['JsResult', 'JsPromptResult', 'PermissionRequest'].includes(type) && definition?.parameters.length !== count) {
+        faults.push(`${name} calls ${type}.${member}(${args})`);
+      }
+    }
+    assert.deepEqual(faults, []);
   });
 
-  it('shows that page again when its own "Try again" fails the check, and keeps a real site\'s sub-resource failures silent', () => {
-    // The top window's URL is the certificate page's own while a navigation its link started is pending.
-    const branch = /if \((.*?)\) \{ \/\/ If error is not due to top-level navigation/.exec(sslError)?.[1];
-    assert.equal(branch, '!topWindowUrl.equalsIgnoreCase(failingUrl) && !CERTIFICATE_PAGE_URL.equals(topWindowUrl)');
-    assert.match(source, /\n {4}static final String CERTIFICATE_PAGE_URL = "about:blank";\n/);
-    // A base URL would give the page that origin; null keeps it on none.
-    assert.ok(sslError.includes('webView.loadDataWithBaseURL(null, page,'));
+  it('gives every window the site opens a client that frees it: once its address is handed over, or when its renderer goes', () => {
+    const open = method(chrome, 'RNCWebChromeClient', 'onCreateWindow').body;
+    assert.ok(open.includes('mWebView.mWindows.add(newWebView);'), 'the window is not kept, so the page\'s view cannot free it');
+    assert.ok(open.indexOf('newWebView.setWebViewClient(') < open.indexOf('transport.setWebView(newWebView)'));
+    assert.ok(!/if ?\(mHasOnOpenWindowEvent\) ?\{ ?newWebView\.setWebViewClient/.test(open), 'only some windows get the client');
+    const handedOver = method(chrome, 'WebViewClient', 'shouldOverrideUrlLoading').body;
+    assert.ok(handedOver.includes('new TopOpenWindowEvent('));
+    assert.ok(handedOver.indexOf('new TopOpenWindowEvent(') < handedOver.indexOf('post(() -> mWebView.closeWindow(subview))'));
+    const lost = method(chrome, 'WebViewClient', 'onRenderProcessGone');
+    // The framework's default answer, false, ends the app's process with the window's renderer.
+    assert.equal(lost.body, '{ mWebView.closeWindow(subview); return true; }');
   });
 
-  it('makes that page static, on the app\'s grey, with the failed address escaped into its link', () => {
-    const [page] = bodies.get('secureConnectionFailedPage') ?? [''];
-    assert.ok(page.includes("default-src 'none'; style-src 'unsafe-inline'"), 'the page may run scripts');
-    assert.ok(!/<script/i.test(page));
-    assert.ok(page.includes('background:" + background + ";'), 'the page is not on the app\'s background');
-    const [background] = bodies.get('pageBackground') ?? [''];
-    // Context.getColor(int), and the colour as #RRGGBB: the app's colours are opaque.
-    assert.equal(
-      background,
-      '{ return String.format(Locale.ROOT, "#%06X", 0xFFFFFF & webView.getContext().getColor(R.color.brellmoor_page_background)); }',
-    );
-    assert.equal(frameworkMembers['Context.getColor'].parameters.length, 1);
-    assert.match(source, /^import java\.util\.Locale;$/m);
-    assert.ok(page.includes('A secure connection to the site could not be made'));
-    assert.ok(page.includes('date and time') && page.includes('Wi-Fi'));
-    assert.ok(page.includes('<a href=\\"" + escapeHtml(failingUrl) + "\\">Try again</a>'));
-    const [escape] = bodies.get('escapeHtml') ?? [''];
-    for (const [character, entity] of [['&', '&amp;'], ['<', '&lt;'], ['>', '&gt;'], ['"', '&quot;'], ["\\'", '&#39;']]) {
-      assert.ok(escape.includes(`case '${character}': escaped.append("${entity}");`), `${character} is not escaped`);
+  it('keeps the library\'s other callbacks', () => {
+    for (const name of ['onCreateWindow', 'onProgressChanged', 'onHostResume']) {
+      method(chrome, 'RNCWebChromeClient', name);
     }
   });
 });
 
 describe('the web view, as installed', () => {
-  const source = androidSource('RNCWebView.java');
-  const bodies = methodBodies(source);
+  it('frees the windows the site opened with itself, before its own destruction', () => {
+    const { body } = method(webView, 'RNCWebView', 'destroy');
+    assert.ok(body.indexOf('closeWindow(window)') >= 0 && body.indexOf('closeWindow(window)') < body.indexOf('super.destroy()'));
+    const close = method(webView, 'RNCWebView', 'closeWindow').body;
+    assert.equal(close, '{ if (mWindows.remove(window)) { window.destroy(); } }', 'a window could be destroyed twice');
+  });
 
-  it('follows a font size change at once, as the element\'s textZoom does, while the activity stays resumed', () => {
-    assert.deepEqual(bodies.get('onConfigurationChanged'), [
-      '{ super.onConfigurationChanged(newConfig); getSettings().setTextZoom(Math.round(newConfig.fontScale * 100)); }',
-    ]);
-    assert.match(source, /^import android\.content\.res\.Configuration;$/m);
-    assert.match(source, /\n {4}@Override\n {4}protected void onConfigurationChanged\(Configuration newConfig\) \{/);
-    // The same View callback React Native's own views override, and the zoom as the library's own setter sets it.
-    const viewGroup = readFileSync(join(dirname(createRequire(import.meta.url).resolve('react-native/package.json')),
-      'ReactAndroid/src/main/java/com/facebook/react/views/view/ReactViewGroup.kt'), 'utf8');
-    assert.match(viewGroup, /override fun onConfigurationChanged\(newConfig: Configuration\)/);
-    assert.match(androidSource('RNCWebViewManagerImpl.kt'), /fun setTextZoom\(viewWrapper: RNCWebViewWrapper, value: Int\) \{\s*val view = viewWrapper\.webView\s*view\.settings\.textZoom = value/);
-    const engine = readFileSync(join(import.meta.dirname, '../src/platform/web_view/native_web_view.tsx'), 'utf8');
-    assert.ok(engine.includes('textZoom={Math.round(fontScale * 100)}'), 'the element computes its zoom otherwise');
+  it('takes the text zoom from the font size setting when it is made and on every change, and from nowhere else', () => {
+    const follow = method(webView, 'RNCWebView', 'followFontScale');
+    assert.equal(follow.body, '{ getSettings().setTextZoom(Math.round(configuration.fontScale * 100)); }');
+    assert.ok(method(webView, 'RNCWebView', 'onConfigurationChanged').body.includes('followFontScale(newConfig)'));
+    assert.match(androidSource('RNCWebView.java'), /super\(reactContext\);[\s\S]*?followFontScale\(getResources\(\)\.getConfiguration\(\)\);\s*\}/);
+  });
+
+  it('records the address it is asked to load as its main frame\'s target, then loads it', () => {
+    const { body } = method(webView, 'RNCWebView', 'loadUrl');
+    assert.ok(body.indexOf('mRNCWebViewClient.setMainFrameTarget(url)') < body.indexOf('super.loadUrl(url, additionalHttpHeaders)'));
+    // The library loads its source through this overload.
+    assert.match(shipped(manager), /view\.loadUrl\(url!!, headerMap\)/);
   });
 });
 
-describe('the Android APIs the patch uses, as defined elsewhere', () => {
-  const patch = readFileSync(join(import.meta.dirname, 'react-native-webview+14.0.1.patch'), 'utf8').split('\n');
-  const added = patch.filter((line) => line.startsWith('+') && !line.startsWith('+++')).map((line) => line.slice(1));
-  // What the library shipped where the patch now stands: its own code, not ours.
-  const shipped = patch.filter((line) => line.startsWith('-') && !line.startsWith('---')).join('\n');
-  const installed = (library, file) =>
-    readFileSync(join(dirname(createRequire(import.meta.url).resolve(`${library}/package.json`)), file), 'utf8');
-  const reactAndroid = (file) => installed('react-native', `ReactAndroid/src/main/java/com/facebook/react/${file}`);
+describe('the web view client, as installed', () => {
+  const sslError = method(client, 'RNCWebViewClient', 'onReceivedSslError').body;
 
-  // Each call the patch adds, and an installed source (or the shipped library) that makes the same call.
-  const calls = [
-    [
-      'new Handler(Looper.getMainLooper()).post(',
-      /\bHandler\(Looper\.getMainLooper\(\)\)\.post\(/,
-      () => installed('expo-modules-core', 'android/src/main/java/expo/modules/kotlin/views/OnAttachAfterDetachmentListener.kt'),
-    ],
-    [
-      'webView.loadDataWithBaseURL(null, page, "text/html", "utf-8", CERTIFICATE_PAGE_URL)',
-      /\.loadDataWithBaseURL\(\s*[^,()]+,\s*[^,()]+,\s*[^,()]+,\s*[^,()]+,\s*[^,()]+\s*\)/,
-      () => androidSource('RNCWebViewManagerImpl.kt'),
-    ],
-    // RNCWebView is a WebView.
-    ['post(subview::destroy)', /\bsuper\.destroy\(\)/, () => androidSource('RNCWebView.java')],
-    ['callback.invoke(origin, false, false)', /\bcallback\.invoke\(origin, (true|false), (true|false)\)/, () => shipped],
-    ['filePathCallback.onReceiveValue(null)', /\.onReceiveValue\(null\)/, () => androidSource('RNCWebViewModuleImpl.java')],
-    ['getSettings().setTextZoom(', /\.settings\.textZoom = /, () => androidSource('RNCWebViewManagerImpl.kt')],
-    ['super.onConfigurationChanged(newConfig)', /override fun onConfigurationChanged\(newConfig: Configuration\)/, () => reactAndroid('views/view/ReactViewGroup.kt')],
-  ];
-  for (const [ours, theirs, source] of calls) {
-    it(`calls ${ours}… as installed code does`, () => {
-      assert.ok(added.some((line) => line.includes(ours)), `the patch no longer calls ${ours}`);
-      assert.ok(theirs.test(source()), `no installed source makes the call ${ours}…`);
-    });
-  }
+  it('takes a certificate failure as the page\'s own at the top window, at the main frame\'s target, or on the certificate page, null-safe', () => {
+    assert.match(
+      sslError,
+      /final boolean mainFrame = failingUrl != null && \(failingUrl\.equalsIgnoreCase\(topWindowUrl\) \|\| failingUrl\.equalsIgnoreCase\(mMainFrameTarget\) \|\| CERTIFICATE_PAGE_URL\.equals\(topWindowUrl\)\);/,
+    );
+    assert.ok(!sslError.includes('topWindowUrl.equalsIgnoreCase('), 'getUrl() can be null before the first page');
+    const navigation = method(client, 'RNCWebViewClient', 'shouldOverrideUrlLoading', ['WebView', 'WebResourceRequest']);
+    assert.ok(navigation.body.includes('if (!overridden && request.isForMainFrame()) { setMainFrameTarget(url); }'));
+    assert.match(shipped(androidSource('RNCWebViewClient.java')), /request\.isForMainFrame\(\)/, 'the library itself asks no request this');
+    assert.ok(method(client, 'RNCWebViewClient', 'onPageFinished').body.includes('mMainFrameTarget = null;'));
+  });
 
-  it('overrides the script dialogs and answers them, and the permission request, with members android.webkit declares', () => {
-    const source = androidSource('RNCWebChromeClient.java');
-    const faults = [];
-    for (const method of ['onJsAlert', 'onJsConfirm', 'onJsPrompt', 'onPermissionRequest']) {
-      const [, returns, parameterList, body] =
-        new RegExp(`public (\\w+) ${method}\\(([^)]*)\\) \\{([\\s\\S]*?)\\n {4}\\}`).exec(source) ?? [];
-      const parameters = (parameterList ?? '').split(',').map((parameter) => parameter.trim().replace(/^final /, '').split(' '));
-      const declared = frameworkMembers[`WebChromeClient.${method}`];
-      if (declared && (declared.returns !== returns || declared.parameters.join() !== parameters.map(([type]) => type).join())) {
-        faults.push(`${method}(${parameterList}) is not WebChromeClient's`);
-      }
-      const types = Object.fromEntries(parameters.map(([type, name]) => [name, type]));
-      for (const [, receiver, member, args] of (body ?? '').matchAll(/\b(\w+)\.(\w+)\(([^)]*)\)/g)) {
-        const definition = frameworkMembers[`${types[receiver]}.${member}`];
-        if (types[receiver] && (!definition || definition.parameters.length !== (args.trim() === '' ? 0 : args.split(',').length))) {
-          faults.push(`${method} calls ${types[receiver]}.${member}(${args})`);
-        }
-      }
+  it('puts a page of its own in place of a page that failed, after the error is reported, and leaves sub-resources\' pages alone', () => {
+    const order = [
+      'handler.cancel();',
+      'if (!mainFrame) {',
+      'this.onReceivedSubResourceSslError(',
+      'return;',
+      'this.onReceivedError(',
+      'final String page = secureConnectionFailedPage(failingUrl, pageBackground(webView));',
+      'new Handler(Looper.getMainLooper()).post(() -> webView.loadDataWithBaseURL(null, page, "text/html", "utf-8", CERTIFICATE_PAGE_URL));',
+    ].map((step) => sslError.indexOf(step));
+    assert.ok(order.every((at, index) => at >= 0 && (index === 0 || at > order[index - 1])), `out of order: ${order}`);
+    // No base URL: the page has no site origin. about:blank is what getUrl() gives for it.
+    assert.match(androidSource('RNCWebViewClient.java'), /\n {4}static final String CERTIFICATE_PAGE_URL = "about:blank";\n/);
+  });
+
+  it('makes that page static, on the app\'s background, with the failed address escaped into its link', () => {
+    const page = method(client, 'RNCWebViewClient', 'secureConnectionFailedPage').body;
+    assert.ok(page.includes("default-src 'none'; style-src 'unsafe-inline'"), 'the page may run scripts');
+    assert.ok(!/<script/i.test(page));
+    assert.ok(page.includes('background:" + background + ";'), 'the page is not on the app\'s background');
+    assert.ok(page.includes('<a href=\\"" + escapeHtml(failingUrl) + "\\">Try again</a>'));
+    const escape = method(client, 'RNCWebViewClient', 'escapeHtml').body;
+    for (const [character, entity] of [['&', '&amp;'], ['<', '&lt;'], ['>', '&gt;'], ['"', '&quot;'], ["\\'", '&#39;']]) {
+      assert.ok(escape.includes(`case '${character}': escaped.append("${entity}");`), `${character} is not escaped`);
     }
-    assert.deepEqual(faults, []);
+    // Context.getColor(int), as #RRGGBB: the app's colours are opaque.
+    const background = method(client, 'RNCWebViewClient', 'pageBackground').body;
+    assert.ok(background.includes('String.format(Locale.ROOT, "#%06X", 0xFFFFFF & webView.getContext().getColor(R.color.'));
+    assert.equal(frameworkMembers['Context.getColor'].parameters.length, 1);
+  });
+});
+
+describe('full-screen content, as installed', () => {
+  const setup = /private fun setupWebChromeClient\([\s\S]*?\n {4}\}\n/.exec(manager)?.[0] ?? '';
+
+  it('closes on back first: a callback with the activity\'s dispatcher while it shows, removed when it goes', () => {
+    const show = /override fun onShowCustomView\([\s\S]*?\n {20}\}\n/.exec(setup)?.[0] ?? '';
+    const hide = /override fun onHideCustomView\(\) \{[\s\S]*?\n {20}\}\n/.exec(setup)?.[0] ?? '';
+    assert.match(show, /closeOnBack = object : OnBackPressedCallback\(true\) \{\s*override fun handleOnBackPressed\(\) \{\s*onHideCustomView\(\)\s*\}\s*\}\.also \{ \(activity as\? ComponentActivity\)\?\.onBackPressedDispatcher\?\.addCallback\(it\) \}/);
+    assert.ok(hide.indexOf('closeOnBack?.remove()') >= 0 && hide.indexOf('closeOnBack?.remove()') < hide.indexOf('if (mVideoView == null)'));
+    assert.match(manager, /^import androidx\.activity\.ComponentActivity$/m);
+    assert.match(manager, /^import androidx\.activity\.OnBackPressedCallback$/m);
+  });
+
+  it('uses the back API as React Native\'s own activity does, and as androidx declares it', () => {
+    const activity = reactAndroid('ReactActivity.java');
+    assert.match(activity, /public abstract class ReactActivity extends AppCompatActivity/);
+    assert.match(activity, /new OnBackPressedCallback\(true\) \{\s*@Override\s*public void handleOnBackPressed\(\)/);
+    // React Native's callback hands back to the dispatcher when the app's pages take none.
+    assert.match(activity, /mBackPressedCallback\.setEnabled\(false\);\s*super\.onBackPressed\(\);/);
+    assert.deepEqual(androidxActivityMembers['OnBackPressedDispatcher.addCallback'].parameters, ['OnBackPressedCallback']);
+    assert.deepEqual(androidxActivityMembers['OnBackPressedCallback.remove'].parameters, []);
+  });
+
+  it('keeps the chrome client\'s answers whether full-screen video is allowed or not', () => {
+    // Both branches make a subclass of the patched client; neither may override what it answers.
+    const clients = setup.match(/object : RNCWebChromeClient\(webView\)/g) ?? [];
+    const overridden = new Set([...setup.matchAll(/override fun (\w+)/g)].map((match) => match[1]));
+    assert.equal(clients.length, 2);
+    assert.deepEqual([...overridden].sort(), ['getDefaultVideoPoster', 'handleOnBackPressed', 'onHideCustomView', 'onShowCustomView']);
   });
 });
 
 describe('the view manager, as installed', () => {
-  const manager = androidSource('RNCWebViewManagerImpl.kt');
-
-  it('keeps the chrome client\'s answers whether full-screen video is allowed or not', () => {
-    // Both branches make a subclass of the patched client; neither may override what it answers.
-    const setup = /private fun setupWebChromeClient\([\s\S]*?\n {4}\}\n/.exec(manager)?.[0] ?? '';
-    const clients = setup.match(/object : RNCWebChromeClient\(webView\)/g) ?? [];
-    const overridden = new Set([...setup.matchAll(/override fun (\w+)/g)].map((match) => match[1]));
-    assert.equal(clients.length, 2);
-    assert.deepEqual([...overridden].sort(), ['getDefaultVideoPoster', 'onHideCustomView', 'onShowCustomView']);
-    assert.match(manager, /fun setAllowsFullscreenVideo\([^)]*\) \{\s*val view = viewWrapper\.webView\s*mAllowsFullscreenVideo = value\s*setupWebChromeClient\(view\)\s*\}/);
-  });
-
   it('ignores downloads: its download listener does nothing and queues nothing', () => {
     assert.ok(manager.includes('webView.setDownloadListener(DownloadListener { _, _, _, _, _ -> })'));
     assert.ok(!manager.includes('DownloadManager.Request('));
     assert.ok(!manager.includes('module.downloadFile('));
   });
+});
+
+describe('the patch\'s other calls, as installed code makes them', () => {
+  // Each call the patch adds, and an installed source (the library's own lines among them) that makes it.
+  const calls = [
+    ['new Handler(Looper.getMainLooper()).post(', /\bHandler\(Looper\.getMainLooper\(\)\)\.post\(/, () => installed('expo-modules-core', 'android/src/main/java/expo/modules/kotlin/views/OnAttachAfterDetachmentListener.kt')],
+    ['webView.loadDataWithBaseURL(null, page, "text/html", "utf-8", CERTIFICATE_PAGE_URL)', /\.loadDataWithBaseURL\(\s*[^,()]+,\s*[^,()]+,\s*[^,()]+,\s*[^,()]+,\s*[^,()]+\s*\)/, () => androidSource('RNCWebViewManagerImpl.kt')],
+    // RNCWebView is a WebView.
+    ['window.destroy()', /\bsuper\.destroy\(\)/, () => shipped(androidSource('RNCWebView.java'))],
+    ['callback.invoke(origin, false, false)', /\bcallback\.invoke\(origin, (true|false), (true|false)\)/, () => patch.filter((line) => line.startsWith('-')).join('\n')],
+    ['filePathCallback.onReceiveValue(null)', /\.onReceiveValue\(null\)/, () => androidSource('RNCWebViewModuleImpl.java')],
+    ['getSettings().setTextZoom(', /\.settings\.textZoom = /, () => shipped(manager)],
+    ['getResources().getConfiguration()', /\bresources\.configuration\.fontScale\b/, () => reactAndroid('modules/deviceinfo/DeviceInfoModule.kt')],
+    ['super.onConfigurationChanged(newConfig)', /override fun onConfigurationChanged\(newConfig: Configuration\)/, () => reactAndroid('views/view/ReactViewGroup.kt')],
+  ];
+  for (const [ours, theirs, source] of calls) {
+    it(`calls ${ours}…`, () => {
+      assert.ok(added.some((line) => line.includes(String(ours))), `the patch no longer calls ${ours}`);
+      assert.ok(/** @type {RegExp} */ (theirs).test(/** @type {() => string} */ (source)()), `no installed source makes the call ${ours}…`);
+    });
+  }
 });

@@ -241,13 +241,12 @@ describe('TalkBack', () => {
 });
 
 describe('a change of the font size setting', () => {
-  it('zooms the site\'s text to it on the same web view, as one made with it would', async () => {
+  it('keeps the same web view and leaves the zoom to it, which follows the setting itself', async () => {
     await renderApp();
     switchToSite();
-    expect(nativeWebView.props.textZoom).toBe(100);
     const larger = { ...phone, fontScale: 1.3 };
     act(() => Dimensions.set({ window: larger, screen: larger }));
-    expect(nativeWebView.props.textZoom).toBe(130);
+    expect(nativeWebView.renders.map((props) => props.textZoom)).toEqual(nativeWebView.renders.map(() => undefined));
     expect(nativeWebView.mounts).toBe(1);
     expect(screen.queryByTestId('splash-picture')).toBeNull();
   });
@@ -336,6 +335,20 @@ describe('a lost renderer', () => {
     loseRenderer();
     switchToSite();
     expect(screen.queryByTestId('splash-picture')).toBeNull();
+  });
+
+  it('lost on every load: three new views at once, then one after a pause, never none', async () => {
+    await renderApp();
+    switchToSite();
+    for (let second = 0; second < 10; second += 1) {
+      loseRenderer();
+      act(() => jest.advanceTimersByTime(1000));
+    }
+    // The first view and three more; the dead one stays until the pause is over.
+    expect(nativeWebView.mounts).toBe(4);
+    act(() => jest.advanceTimersByTime(3 * 60_000));
+    expect(nativeWebView.mounts).toBe(5);
+    expect(nativeWebView.props.newSource).toEqual({ uri: siteAddress, method: 'GET' });
   });
 });
 

@@ -50,17 +50,13 @@ describe('the native web view element', () => {
     expect(nativeWebView.props[prop]).toBe(value);
   });
 
-  it.each([
-    [0.85, 85],
-    [1, 100],
-    [1.15, 115],
-    [1.3, 130],
-    [2, 200],
-  ])('zooms text to the font size setting as a new web view would take it: scale %p, zoom %p', (fontScale, zoom) => {
-    const window = { width: 390, height: 844, scale: 3, fontScale };
-    Dimensions.set({ window, screen: window });
-    render(configuredController().controller.buildView());
-    expect(nativeWebView.props.textZoom).toBe(zoom);
+  it('hands no text zoom, whatever the font size: the patched view takes the setting itself', () => {
+    for (const fontScale of [0.85, 1.3, 2]) {
+      const window = { width: 390, height: 844, scale: 3, fontScale };
+      Dimensions.set({ window, screen: window });
+      render(configuredController().controller.buildView());
+      expect(nativeWebView.props.textZoom).toBeUndefined();
+    }
   });
 
   it('loads the request by GET with no headers and no body', () => {

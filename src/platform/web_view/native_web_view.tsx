@@ -1,19 +1,37 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, useWindowDimensions } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { openWindowOutside } from './open_window_outside';
 import { renderedWebViewPlatform } from './rendered_web_view';
 import type { EngineViewProps } from './rendered_web_view';
+import { RendererRecovery } from './renderer_recovery';
 import { JavaScriptMode } from './web_view_types';
 
 function NativeWebView({ javaScriptMode, onPageFinished, request, onScreen }: EngineViewProps) {
   // Android kills the renderer under memory pressure and the library leaves a
   // dead, blank view: mount a fresh one in its place, which loads the request again.
   const [renderer, setRenderer] = useState(0);
-  // Chromium takes the font size setting as text zoom only when a web view is made; the
-  // activity now outlives a change of it, so the zoom follows it here, on the same view.
-  const { fontScale } = useWindowDimensions();
+  const [recovery] = useState(() => new RendererRecovery(Date.now()));
+  const pendingRemount = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(pendingRemount.current), []);
+  const remount = () => {
+    pendingRemount.current = undefined;
+    recovery.mounted(Date.now());
+    setRenderer((current) => current + 1);
+  };
+  const onRendererLost = () => {
+    // The dead view stays until the new one mounts; it has nothing more to ask.
+    if (pendingRemount.current !== undefined) {
+      return;
+    }
+    const delay = recovery.delayAfterLoss(Date.now());
+    if (delay === 0) {
+      remount();
+    } else {
+      pendingRemount.current = setTimeout(remount, delay);
+    }
+  };
   const webView = useRef<WebView<object>>(null);
   // TalkBack follows input focus: once the view shows, it goes to the site, not to where the
   // picture was, and again to a view mounted anew after a lost renderer. Fabric runs a view
@@ -34,7 +52,7 @@ function NativeWebView({ javaScriptMode, onPageFinished, request, onScreen }: En
     <WebView
       key={renderer}
       ref={webView}
-      onRenderProcessGone={() => setRenderer((current) => current + 1)}
+      onRenderProcessGone={onRendererLost}
       style={styles.webView}
       source={request && { uri: request.uri, method: request.method }}
       javaScriptEnabled={javaScriptMode === JavaScriptMode.unrestricted}
@@ -47,7 +65,8 @@ function NativeWebView({ javaScriptMode, onPageFinished, request, onScreen }: En
       scalesPageToFit
       setDisplayZoomControls={false}
       setBuiltInZoomControls
-      textZoom={Math.round(fontScale * 100)}
+      // No textZoom: the patched view follows the font size setting itself, on a change and
+      // when it is made; a zoom from here would be stale until the next resume.
       // The library shows full-screen content over the whole app: not while the page hides the view.
       // Off, its chrome client has no onShowCustomView and Chromium refuses the request at once.
       allowsFullscreenVideo={onScreen}

@@ -1,0 +1,38 @@
+import { remountPausesMs, RendererRecovery, settledAfterMs } from './renderer_recovery';
+
+/** The delays given to a view that dies `lifeMs` after each mount, for `count` losses. */
+function viewDyingAfter(lifeMs: number, count: number): number[] {
+  const recovery = new RendererRecovery(0);
+  const delays: number[] = [];
+  let mountedAt = 0;
+  for (let loss = 0; loss < count; loss += 1) {
+    const at = mountedAt + lifeMs;
+    const delay = recovery.delayAfterLoss(at);
+    delays.push(delay);
+    mountedAt = at + delay;
+    recovery.mounted(mountedAt);
+  }
+  return delays;
+}
+
+describe('when a new view is mounted for a lost renderer', () => {
+  it('answers three losses in a minute at once, then pauses longer each time, the last pause repeated', () => {
+    expect(viewDyingAfter(1000, 8)).toEqual([0, 0, 0, ...remountPausesMs, remountPausesMs.at(-1)]);
+  });
+
+  it('answers losses spread wider than a minute at once, however many', () => {
+    expect(viewDyingAfter(61_000, 6)).toEqual([0, 0, 0, 0, 0, 0]);
+  });
+
+  it('answers at once again once a view has lived a while after a run of losses', () => {
+    const recovery = new RendererRecovery(0);
+    for (const at of [1000, 2000, 3000]) {
+      recovery.mounted(at + recovery.delayAfterLoss(at));
+    }
+    expect(recovery.delayAfterLoss(4000)).toBe(remountPausesMs[0]);
+    recovery.mounted(14_000);
+    expect(recovery.delayAfterLoss(14_000 + settledAfterMs - 1)).toBe(remountPausesMs[1]);
+    recovery.mounted(20_000);
+    expect(recovery.delayAfterLoss(20_000 + settledAfterMs)).toBe(0);
+  });
+});
