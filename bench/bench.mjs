@@ -41,8 +41,15 @@ async function exportBaselineWeb(outputDir) {
   const scratch = scratchCopy('brellmoor-bench-baseline-');
   try {
     const manifest = join(scratch, 'package.json');
-    writeFileSync(manifest, JSON.stringify({ ...JSON.parse(readFileSync(manifest, 'utf8')), main: baselines.web }, null, 2));
-    return await exportWeb(join(outputDir, 'baseline-web'), { projectDir: scratch, shellSplash: false, env: baselineEnv });
+    writeFileSync(
+      manifest,
+      JSON.stringify({ ...JSON.parse(readFileSync(manifest, 'utf8')), main: baselines.web }, null, 2),
+    );
+    return await exportWeb(join(outputDir, 'baseline-web'), {
+      projectDir: scratch,
+      shellSplash: false,
+      env: baselineEnv,
+    });
   } finally {
     rmSync(scratch, { recursive: true, force: true });
   }
@@ -147,7 +154,10 @@ async function time(outputDir) {
   figure('web_site_request_app_minus_baseline', difference.value.toFixed(1), 'ms');
   figure('web_site_request_app_minus_baseline_95_low', difference.low.toFixed(1), 'ms');
   figure('web_site_request_app_minus_baseline_95_high', difference.high.toFixed(1), 'ms');
-  spread('web_app_navigation_to_splash_on_screen', loads.app.map((load) => load.splashOnScreen));
+  spread(
+    'web_app_navigation_to_splash_on_screen',
+    loads.app.map((load) => load.splashOnScreen),
+  );
   spread(
     'web_app_settle_timer_to_splash_removed',
     loads.app.map((load) => load.splashRemoved.frame - load.settleTimers[0].fired.frame),

@@ -36,7 +36,8 @@ export function bootstrap(pairs, statistic, { resamples = 4000, seed = 1 } = {})
 }
 
 /** App over baseline, as the ratio of their medians. */
-export const ratioOfMedians = (pairs) => median(pairs.map((pair) => pair.app)) / median(pairs.map((pair) => pair.baseline));
+export const ratioOfMedians = (pairs) =>
+  median(pairs.map((pair) => pair.app)) / median(pairs.map((pair) => pair.baseline));
 
 /** App minus baseline, as the difference of their medians. */
 export const differenceOfMedians = (pairs) =>

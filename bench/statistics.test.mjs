@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import { bootstrap, differenceOfMedians, median, ratioOfMedians } from './statistics.mjs';
 
-describe('the benchmark\'s statistics', () => {
+describe("the benchmark's statistics", () => {
   it('takes medians of odd and even counts, in any order', () => {
     assert.equal(median([3, 1, 2]), 2);
     assert.equal(median([4, 1, 3, 2]), 2.5);
@@ -23,7 +23,10 @@ describe('the benchmark\'s statistics', () => {
   });
 
   it('gives the same interval for the same pairs, and a wider one for fewer of them', () => {
-    const pairs = Array.from({ length: 60 }, (_, index) => ({ app: 100 + ((index * 37) % 23), baseline: 90 + ((index * 17) % 19) }));
+    const pairs = Array.from({ length: 60 }, (_, index) => ({
+      app: 100 + ((index * 37) % 23),
+      baseline: 90 + ((index * 17) % 19),
+    }));
     assert.deepEqual(bootstrap(pairs, ratioOfMedians), bootstrap(pairs, ratioOfMedians));
     const few = bootstrap(pairs.slice(0, 10), ratioOfMedians);
     const many = bootstrap(pairs, ratioOfMedians);

@@ -55,7 +55,10 @@ export const manifestAttributes = {
   value: string,
   scheme: string,
   configChanges: { format: 'flags', values: configChangesFlags },
-  launchMode: { format: 'enum', values: ['standard', 'singleTop', 'singleTask', 'singleInstance', 'singleInstancePerTask'] },
+  launchMode: {
+    format: 'enum',
+    values: ['standard', 'singleTop', 'singleTask', 'singleInstance', 'singleInstancePerTask'],
+  },
   windowSoftInputMode: {
     format: 'flags',
     values: [
@@ -137,7 +140,10 @@ export const frameworkMembers = {
   'Context.getColor': { returns: 'int', parameters: ['int'] },
   'WebChromeClient.onJsAlert': { returns: 'boolean', parameters: ['WebView', 'String', 'String', 'JsResult'] },
   'WebChromeClient.onJsConfirm': { returns: 'boolean', parameters: ['WebView', 'String', 'String', 'JsResult'] },
-  'WebChromeClient.onJsPrompt': { returns: 'boolean', parameters: ['WebView', 'String', 'String', 'String', 'JsPromptResult'] },
+  'WebChromeClient.onJsPrompt': {
+    returns: 'boolean',
+    parameters: ['WebView', 'String', 'String', 'String', 'JsPromptResult'],
+  },
   'WebChromeClient.onJsBeforeUnload': { returns: 'boolean', parameters: ['WebView', 'String', 'String', 'JsResult'] },
   'WebChromeClient.onPermissionRequest': { returns: 'void', parameters: ['PermissionRequest'] },
   'WebChromeClient.onCreateWindow': { returns: 'boolean', parameters: ['WebView', 'boolean', 'boolean', 'Message'] },

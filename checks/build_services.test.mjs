@@ -16,7 +16,6 @@ import brellmoorAndroid from '../plugins/with_brellmoor_android.js';
 import { fakeSdk } from '../scripts/android_fakes/sdk.mjs';
 import { projectRoot } from '../scripts/project_data.mjs';
 
-
 describe('eas.json, as EAS CLI reads it', () => {
   const accessor = EasJsonAccessor.fromProjectPath(projectRoot);
 
@@ -49,7 +48,10 @@ describe('eas.json, as EAS CLI reads it', () => {
 // notes, with the inputs its action.yml accepts of those this workflow can use.
 const currentActions = {
   'actions/checkout': { major: 'v7', inputs: ['fetch-depth', 'ref', 'persist-credentials'] },
-  'actions/setup-node': { major: 'v6', inputs: ['node-version', 'node-version-file', 'cache', 'cache-dependency-path'] },
+  'actions/setup-node': {
+    major: 'v6',
+    inputs: ['node-version', 'node-version-file', 'cache', 'cache-dependency-path'],
+  },
   'actions/setup-java': { major: 'v5', inputs: ['distribution', 'java-version', 'cache', 'cache-dependency-path'] },
   'actions/upload-artifact': { major: 'v7', inputs: ['name', 'path', 'if-no-files-found', 'retention-days'] },
   'actions/download-artifact': { major: 'v8', inputs: ['name', 'path', 'pattern', 'merge-multiple'] },
@@ -88,8 +90,15 @@ describe('the hosted-runner workflow', () => {
   });
 
   it('checks, prebuilds, caches Gradle on the generated scripts, and builds the bundle and the APK', () => {
-    const run = steps('build').map((entry) => entry.run ?? '').join('\n');
-    for (const command of ['npm ci', 'npm test', 'npx expo prebuild --platform android --no-install', './gradlew --no-daemon bundleRelease assembleRelease']) {
+    const run = steps('build')
+      .map((entry) => entry.run ?? '')
+      .join('\n');
+    for (const command of [
+      'npm ci',
+      'npm test',
+      'npx expo prebuild --platform android --no-install',
+      './gradlew --no-daemon bundleRelease assembleRelease',
+    ]) {
       assert.ok(run.includes(command), `no ${command}`);
     }
     const [java] = uses('build', 'actions/setup-java');
@@ -124,8 +133,17 @@ describe('the hosted-runner workflow', () => {
     for (const name of secretNames) {
       env[`HAS_${name}`] = String(present.includes(name));
     }
-    const decided = spawnSync('bash', ['-e', '-c', step('build', 'How the build is signed').run], { env, encoding: 'utf8' });
-    const outputs = Object.fromEntries(readFileSync(outputFile, 'utf8').trim().split('\n').filter(Boolean).map((line) => line.split('=')));
+    const decided = spawnSync('bash', ['-e', '-c', step('build', 'How the build is signed').run], {
+      env,
+      encoding: 'utf8',
+    });
+    const outputs = Object.fromEntries(
+      readFileSync(outputFile, 'utf8')
+        .trim()
+        .split('\n')
+        .filter(Boolean)
+        .map((line) => line.split('=')),
+    );
     if (decided.status !== 0) {
       return { status: decided.status, said: decided.stdout, outputs };
     }
@@ -149,7 +167,13 @@ describe('the hosted-runner workflow', () => {
       { mode: 0o755 },
     );
     const built = spawnSync('bash', ['-e', '-c', gradle.run], { cwd: dir, env: gradleEnv, encoding: 'utf8' });
-    return { status: built.status, said: decided.stdout, outputs, gradle: built.stdout, keystoreLeft: existsSync(join(dir, 'upload.p12')) };
+    return {
+      status: built.status,
+      said: decided.stdout,
+      outputs,
+      gradle: built.stdout,
+      keystoreLeft: existsSync(join(dir, 'upload.p12')),
+    };
   }
 
   it('signs with the upload key only when all four secrets are set, and hands Gradle nothing of a part', () => {
@@ -162,7 +186,10 @@ describe('the hosted-runner workflow', () => {
     assert.equal(all.keystoreLeft, false, 'the keystore outlives the step');
 
     for (const [present, missing] of [
-      [[], 'BRELLMOOR_UPLOAD_KEYSTORE_BASE64 BRELLMOOR_UPLOAD_STORE_PASSWORD BRELLMOOR_UPLOAD_KEY_ALIAS BRELLMOOR_UPLOAD_KEY_PASSWORD'],
+      [
+        [],
+        'BRELLMOOR_UPLOAD_KEYSTORE_BASE64 BRELLMOOR_UPLOAD_STORE_PASSWORD BRELLMOOR_UPLOAD_KEY_ALIAS BRELLMOOR_UPLOAD_KEY_PASSWORD',
+      ],
       [['KEYSTORE'], 'BRELLMOOR_UPLOAD_STORE_PASSWORD BRELLMOOR_UPLOAD_KEY_ALIAS BRELLMOOR_UPLOAD_KEY_PASSWORD'],
       [['STORE_PASSWORD', 'KEY_ALIAS', 'KEY_PASSWORD'], 'BRELLMOOR_UPLOAD_KEYSTORE_BASE64'],
     ]) {
@@ -170,13 +197,20 @@ describe('the hosted-runner workflow', () => {
       assert.equal(partial.status, 0, String(present));
       assert.deepEqual(partial.outputs, { upload_key: 'false', artifact: 'android-release-debug-key' });
       assert.ok(partial.said.includes(`::notice::Missing secrets: ${missing}.`), partial.said);
-      assert.equal(partial.gradle, '', `Gradle is handed signing properties with only ${present.join(', ') || 'no secrets'}`);
+      assert.equal(
+        partial.gradle,
+        '',
+        `Gradle is handed signing properties with only ${present.join(', ') || 'no secrets'}`,
+      );
       assert.equal(partial.keystoreLeft, false);
     }
   });
 
   it('stops a tag whose secrets are missing, naming them, before anything is built', () => {
-    const tag = build(secretNames.filter((name) => name !== 'KEY_ALIAS'), true);
+    const tag = build(
+      secretNames.filter((name) => name !== 'KEY_ALIAS'),
+      true,
+    );
     assert.equal(tag.status, 1);
     assert.deepEqual(tag.outputs, {});
     assert.match(tag.said, /::error::.*secrets BRELLMOOR_UPLOAD_KEY_ALIAS \(/);
@@ -184,7 +218,9 @@ describe('the hosted-runner workflow', () => {
 
   it('accepts the SDK licences before Gradle, in the shell the runner uses, with or without pipefail', () => {
     const licences = step('build', 'Accept the Android SDK licences');
-    assert.ok(steps('build').indexOf(licences) < steps('build').indexOf(step('build', 'Build the release bundle and APK')));
+    assert.ok(
+      steps('build').indexOf(licences) < steps('build').indexOf(step('build', 'Build the release bundle and APK')),
+    );
     for (const flags of [['-e'], ['-e', '-o', 'pipefail']]) {
       const { env, state } = fakeSdk({ licences: 3 });
       const accepted = spawnSync('bash', [...flags, '-c', licences.run], { env, encoding: 'utf8' });
@@ -203,7 +239,10 @@ describe('the hosted-runner workflow', () => {
     const smoke = step('first-boot', 'First boot');
     assert.equal(start.run, 'node scripts/android_emulator.mjs first-boot');
     assert.equal(smoke.run, 'node scripts/android_smoke.mjs build/apk/release/app-release.apk first-boot');
-    assert.ok(start['timeout-minutes'] + smoke['timeout-minutes'] < boot['timeout-minutes'], 'a hang leaves no time to keep the evidence');
+    assert.ok(
+      start['timeout-minutes'] + smoke['timeout-minutes'] < boot['timeout-minutes'],
+      'a hang leaves no time to keep the evidence',
+    );
     const evidence = uses('first-boot', 'actions/upload-artifact')[0];
     assert.equal(evidence.if, 'always()');
     assert.equal(evidence.with.path, 'first-boot');

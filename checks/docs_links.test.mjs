@@ -7,7 +7,12 @@ import { describe, it } from 'node:test';
 
 import { projectRoot } from '../scripts/project_data.mjs';
 
-const pages = ['README.md', ...readdirSync(join(projectRoot, 'docs')).filter((file) => file.endsWith('.md')).map((file) => `docs/${file}`)];
+const pages = [
+  'README.md',
+  ...readdirSync(join(projectRoot, 'docs'))
+    .filter((file) => file.endsWith('.md'))
+    .map((file) => `docs/${file}`),
+];
 
 /** GitHub's anchor for each heading of a page, with -1, -2 for repeats. */
 function headingAnchors(markdown) {
@@ -35,9 +40,20 @@ function links(markdown) {
 }
 
 describe('the README and docs/', () => {
-  it('finds GitHub\'s anchors for headings with code, punctuation and repeats', () => {
-    const anchors = headingAnchors('# Building it\n## What `npm run android` needs\n## Installing outside Play: developer verification\n## Notes\n## Notes\n```\n# not a heading\n```\n');
-    assert.deepEqual([...anchors], ['building-it', 'what-npm-run-android-needs', 'installing-outside-play-developer-verification', 'notes', 'notes-1']);
+  it("finds GitHub's anchors for headings with code, punctuation and repeats", () => {
+    const anchors = headingAnchors(
+      '# Building it\n## What `npm run android` needs\n## Installing outside Play: developer verification\n## Notes\n## Notes\n```\n# not a heading\n```\n',
+    );
+    assert.deepEqual(
+      [...anchors],
+      [
+        'building-it',
+        'what-npm-run-android-needs',
+        'installing-outside-play-developer-verification',
+        'notes',
+        'notes-1',
+      ],
+    );
   });
 
   for (const page of pages) {

@@ -29,7 +29,7 @@ export const maxSplashPixels = 1440 * 3200;
 /** @param {unknown} name */
 export function checkName(name) {
   if (typeof name !== 'string' || name.trim() === '') {
-    return 'Set expo.name in app.json to the app\'s name: it is the label under the icon, and it is empty.';
+    return "Set expo.name in app.json to the app's name: it is the label under the icon, and it is empty.";
   }
   if (name.length > maxNameLength) {
     return `Shorten expo.name in app.json to at most ${maxNameLength} characters, Play's limit for an app's name (it has ${name.length}).`;
@@ -50,7 +50,8 @@ export function checkVersion(version, versionCode) {
 export function checkApplicationId(id) {
   const segments = typeof id === 'string' ? id.split('.') : [];
   const fits =
-    segments.length >= 2 && segments.every((segment) => /^[A-Za-z][A-Za-z0-9_]*$/.test(segment) && !javaKeywords.has(segment));
+    segments.length >= 2 &&
+    segments.every((segment) => /^[A-Za-z][A-Za-z0-9_]*$/.test(segment) && !javaKeywords.has(segment));
   if (!fits) {
     return `Set expo.android.package in app.json to an application id such as com.example.app: two or more parts split by dots, each starting with a letter and holding only letters, digits and _, none a Java keyword (it is ${JSON.stringify(id)}).`;
   }
@@ -68,7 +69,9 @@ export function checkColour(setting, value) {
 
 /** The options app.json gives the expo-splash-screen plugin. @param {any} expo */
 const splashScreenOptions = (expo) =>
-  expo.plugins?.find((/** @type {unknown} */ plugin) => Array.isArray(plugin) && plugin[0] === 'expo-splash-screen')?.[1];
+  expo.plugins?.find(
+    (/** @type {unknown} */ plugin) => Array.isArray(plugin) && plugin[0] === 'expo-splash-screen',
+  )?.[1];
 
 /**
  * The colours the owner sets in app.json, each with its setting's path; the web's and the
@@ -97,7 +100,11 @@ export function settingFile(setting, file, read) {
     return { message: `Set ${setting} in app.json to a file in assets/.` };
   }
   const bytes = read(file);
-  return bytes === undefined ? { message: `${file} (${setting} in app.json) does not exist: put the file there, or set ${setting} to where it is.` } : { bytes };
+  return bytes === undefined
+    ? {
+        message: `${file} (${setting} in app.json) does not exist: put the file there, or set ${setting} to where it is.`,
+      }
+    : { bytes };
 }
 
 /**
@@ -108,7 +115,9 @@ export function settingFile(setting, file, read) {
  */
 export function splashPictureFile(file, read) {
   const bytes = read(file);
-  return bytes === undefined ? { message: `${file} does not exist: put the splash picture there, as a JPEG under that name.` } : { bytes };
+  return bytes === undefined
+    ? { message: `${file} does not exist: put the splash picture there, as a JPEG under that name.` }
+    : { bytes };
 }
 
 /** What image-size reads of a picture, or undefined when it is no picture it knows. @param {Buffer} bytes */
@@ -162,7 +171,7 @@ export function squarePictureSettings(expo) {
     ['expo.icon', expo.icon, 1024],
     ['expo.android.adaptiveIcon.foregroundImage', expo.android?.adaptiveIcon?.foregroundImage, 1024],
     ['expo.android.adaptiveIcon.monochromeImage', expo.android?.adaptiveIcon?.monochromeImage, 1024],
-    ['the expo-splash-screen plugin\'s image', splashPlugin?.image, 512],
+    ["the expo-splash-screen plugin's image", splashPlugin?.image, 512],
   ];
 }
 

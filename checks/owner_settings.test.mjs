@@ -42,9 +42,10 @@ function bytesOf(/** @type {{ bytes: Buffer } | { message: string }} */ found) {
 }
 
 describe("the owner's settings", () => {
-  it('the app\'s name (app.json: expo.name) is set, within Play\'s 30 characters', () => ok(checkName(expo.name)));
+  it("the app's name (app.json: expo.name) is set, within Play's 30 characters", () => ok(checkName(expo.name)));
 
-  it('the application id (app.json: expo.android.package) is one Android accepts', () => ok(checkApplicationId(expo.android?.package)));
+  it('the application id (app.json: expo.android.package) is one Android accepts', () =>
+    ok(checkApplicationId(expo.android?.package)));
 
   it('the version (app.json: expo.version, expo.android.versionCode) is set, its code a whole number Play accepts', () =>
     ok(checkVersion(expo.version, expo.android?.versionCode)));
@@ -56,7 +57,7 @@ describe("the owner's settings", () => {
     it(`the colour ${setting} is an opaque hex colour`, () => ok(checkColour(setting, value)));
   }
 
-  it('the splash picture (assets/splash.jpeg) is an upright portrait JPEG of at most 500 KB and a phone screen\'s pixels', () =>
+  it("the splash picture (assets/splash.jpeg) is an upright portrait JPEG of at most 500 KB and a phone screen's pixels", () =>
     ok(checkSplashPicture('assets/splash.jpeg', bytesOf(splashPictureFile('assets/splash.jpeg', read)))));
 
   for (const [setting, file, side] of squarePictureSettings(expo)) {
@@ -81,11 +82,41 @@ function png(/** @type {number} */ width, /** @type {number} */ height) {
 function jpeg(/** @type {number} */ width, /** @type {number} */ height, { orientation = 0, padding = 0 } = {}) {
   const parts = [Buffer.from([0xff, 0xd8])];
   if (orientation > 0) {
-    const tiff = [0x4d, 0x4d, 0, 0x2a, 0, 0, 0, 8, 0, 1, 0x01, 0x12, 0, 3, 0, 0, 0, 1, 0, orientation, 0, 0, 0, 0, 0, 0];
+    const tiff = [
+      0x4d,
+      0x4d,
+      0,
+      0x2a,
+      0,
+      0,
+      0,
+      8,
+      0,
+      1,
+      0x01,
+      0x12,
+      0,
+      3,
+      0,
+      0,
+      0,
+      1,
+      0,
+      orientation,
+      0,
+      0,
+      0,
+      0,
+      0,
+      0,
+    ];
     const exif = Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), Buffer.from(tiff)]);
     parts.push(Buffer.from([0xff, 0xe1, (exif.length + 2) >> 8, (exif.length + 2) & 255]), exif);
   }
-  parts.push(Buffer.from([0xff, 0xc0, 0, 0x11, 8, height >> 8, height & 255, width >> 8, width & 255, 3]), Buffer.alloc(12 + padding));
+  parts.push(
+    Buffer.from([0xff, 0xc0, 0, 0x11, 8, height >> 8, height & 255, width >> 8, width & 255, 3]),
+    Buffer.alloc(12 + padding),
+  );
   return Buffer.concat(parts);
 }
 
@@ -94,7 +125,15 @@ describe('the rules refuse what the build, the phone or Play would refuse', () =
     for (const id of ['com.example.app', 'org.site_2.App', 'a.b']) {
       assert.equal(checkApplicationId(id), undefined, id);
     }
-    for (const id of ['com.my-site.app', 'com.2site.app', 'brellmoor', 'com.example.class', 'com..app', '', undefined]) {
+    for (const id of [
+      'com.my-site.app',
+      'com.2site.app',
+      'brellmoor',
+      'com.example.class',
+      'com..app',
+      '',
+      undefined,
+    ]) {
       assert.match(checkApplicationId(id) ?? '', /expo\.android\.package in app\.json/, String(id));
     }
   });
@@ -104,9 +143,16 @@ describe('the rules refuse what the build, the phone or Play would refuse', () =
       assert.equal(checkColour('expo.primaryColor', value), undefined, value);
     }
     for (const value of ['blue', '#12345', '2196F3', '#GGGGGG', undefined]) {
-      assert.match(checkColour('expo.primaryColor', value) ?? '', /expo\.primaryColor in app\.json to a hex colour/, String(value));
+      assert.match(
+        checkColour('expo.primaryColor', value) ?? '',
+        /expo\.primaryColor in app\.json to a hex colour/,
+        String(value),
+      );
     }
-    assert.match(checkColour('expo.backgroundColor', '#80F5EBDD') ?? '', /opaque colour.*#AARRGGBB and the web as #RRGGBBAA/);
+    assert.match(
+      checkColour('expo.backgroundColor', '#80F5EBDD') ?? '',
+      /opaque colour.*#AARRGGBB and the web as #RRGGBBAA/,
+    );
   });
 
   it('names, versions and codes', () => {
@@ -120,7 +166,7 @@ describe('the rules refuse what the build, the phone or Play would refuse', () =
     }
   });
 
-  it('splash pictures: a JPEG, small, upright, at most a phone screen\'s pixels, portrait', () => {
+  it("splash pictures: a JPEG, small, upright, at most a phone screen's pixels, portrait", () => {
     const file = 'assets/splash.jpeg';
     assert.equal(checkSplashPicture(file, jpeg(1080, 1920)), undefined);
     assert.equal(checkSplashPicture(file, jpeg(1440, 3200, { orientation: 1 })), undefined);
@@ -141,7 +187,10 @@ describe('the rules refuse what the build, the phone or Play would refuse', () =
 
   it('square pictures', () => {
     assert.equal(checkSquarePng('expo.icon', 'assets/icon.png', png(1024, 1024), 1024), undefined);
-    assert.match(checkSquarePng('expo.icon', 'assets/icon.png', png(1024, 500), 1024) ?? '', /1024×500: make it a square/);
+    assert.match(
+      checkSquarePng('expo.icon', 'assets/icon.png', png(1024, 500), 1024) ?? '',
+      /1024×500: make it a square/,
+    );
     assert.match(checkSquarePng('expo.icon', 'assets/icon.png', png(512, 512), 1024) ?? '', /512×512/);
     assert.match(checkSquarePng('expo.icon', 'assets/icon.png', jpeg(1024, 1024), 1024) ?? '', /not a PNG/);
   });
@@ -149,19 +198,32 @@ describe('the rules refuse what the build, the phone or Play would refuse', () =
   it('a picture that is not there, by its setting and its path', () => {
     const missing = settingFile('expo.icon', 'assets/icons/icon.png', () => undefined);
     assert.deepEqual(missing, {
-      message: 'assets/icons/icon.png (expo.icon in app.json) does not exist: put the file there, or set expo.icon to where it is.',
+      message:
+        'assets/icons/icon.png (expo.icon in app.json) does not exist: put the file there, or set expo.icon to where it is.',
     });
-    assert.deepEqual(settingFile('expo.icon', undefined, () => undefined), { message: 'Set expo.icon in app.json to a file in assets/.' });
-    assert.match(splashPictureFile('assets/splash.jpeg', () => undefined).message ?? '', /^assets\/splash\.jpeg does not exist: put the splash picture there/);
+    assert.deepEqual(
+      settingFile('expo.icon', undefined, () => undefined),
+      { message: 'Set expo.icon in app.json to a file in assets/.' },
+    );
+    assert.match(
+      splashPictureFile('assets/splash.jpeg', () => undefined).message ?? '',
+      /^assets\/splash\.jpeg does not exist: put the splash picture there/,
+    );
   });
 
-  it('site addresses: https, and only what the app\'s own parsing takes', () => {
+  it("site addresses: https, and only what the app's own parsing takes", () => {
     assert.equal(checkSiteAddress('https://example.com/', parseUri), undefined);
     assert.equal(checkSiteAddress('https://shop.example.org/our%20menu', parseUri), undefined);
     for (const address of ['http://example.com/', 'example.com', '', undefined]) {
       assert.match(checkSiteAddress(address, parseUri) ?? '', /starting with https:\/\//, String(address));
     }
-    for (const address of ['https://shop.example.org/our menu', ' https://example.com/', 'https://example.com/\n', 'https://example.com/\u00a0', 'https://example.com/\u3000a']) {
+    for (const address of [
+      'https://shop.example.org/our menu',
+      ' https://example.com/',
+      'https://example.com/\n',
+      'https://example.com/\u00a0',
+      'https://example.com/\u3000a',
+    ]) {
       assert.match(
         checkSiteAddress(address, parseUri) ?? '',
         /expo\.extra\.siteAddress in app\.json to an address the app can load: Invalid character in uri: .*Take out the spaces/s,

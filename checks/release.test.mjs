@@ -129,15 +129,19 @@ describe('the generated Android project', () => {
   const item = (styleEntry, name) => named(styleEntry?.item, name)?._;
   const gradleProperty = (key) => new RegExp(`^${escapeRegExp(key)}=(.*)$`, 'm').exec(gradleProperties)?.[1];
 
-  it('labels the task with the app\'s name', () => {
+  it("labels the task with the app's name", () => {
     assert.equal(application()['android:label'], '@string/app_name');
     assert.equal(named(strings.string, 'app_name')?._, expoConfig.name);
   });
 
   it('asks for INTERNET only, once every library manifest is merged in and the blocked ones are removed', async () => {
     const entries = manifest['uses-permission'].map(attributes);
-    const removed = new Set(entries.filter((entry) => entry['tools:node'] === 'remove').map((entry) => entry['android:name']));
-    const merged = new Set(entries.filter((entry) => entry['tools:node'] !== 'remove').map((entry) => entry['android:name']));
+    const removed = new Set(
+      entries.filter((entry) => entry['tools:node'] === 'remove').map((entry) => entry['android:name']),
+    );
+    const merged = new Set(
+      entries.filter((entry) => entry['tools:node'] !== 'remove').map((entry) => entry['android:name']),
+    );
     const libraryManifests = libraryAndroidDirs()
       .map((dir) => join(dir, 'src/main/AndroidManifest.xml'))
       .filter((file) => existsSync(file));
@@ -147,7 +151,10 @@ describe('the generated Android project', () => {
         merged.add(attributes(permission)['android:name']);
       }
     }
-    assert.deepEqual([...merged].filter((permission) => !removed.has(permission)), ['android.permission.INTERNET']);
+    assert.deepEqual(
+      [...merged].filter((permission) => !removed.has(permission)),
+      ['android.permission.INTERNET'],
+    );
     for (const permission of blocked) {
       assert.ok(removed.has(permission), `${permission} is not blocked`);
     }
@@ -155,7 +162,10 @@ describe('the generated Android project', () => {
 
   it('keeps the activity, and the page in it, through font size, bold text, language and direction changes', () => {
     const declared = attributes(manifest.application[0].activity[0])['android:configChanges'].split('|');
-    assert.deepEqual(configChangesKeptByTheApp.filter((change) => !declared.includes(change)), []);
+    assert.deepEqual(
+      configChangesKeptByTheApp.filter((change) => !declared.includes(change)),
+      [],
+    );
     // React Native does not lay out again for a new density: a display size change still recreates it.
     assert.ok(!declared.includes('density'));
   });
@@ -187,7 +197,9 @@ describe('the generated Android project', () => {
         if (definition === undefined) {
           faults.push(`<${tag} ${key}>: no such attribute`);
         } else if (!fitsFormat(definition, value)) {
-          faults.push(`<${tag} ${key}="${value}">: not ${definition.format}${definition.values ? ` of ${definition.values.join('|')}` : ''}`);
+          faults.push(
+            `<${tag} ${key}="${value}">: not ${definition.format}${definition.values ? ` of ${definition.values.join('|')}` : ''}`,
+          );
         }
       }
       for (const [childTag, children] of Object.entries(node)) {
@@ -223,7 +235,7 @@ describe('the generated Android project', () => {
     assert.deepEqual(missing, []);
   });
 
-  it('writes data extraction rules in the platform\'s format', async () => {
+  it("writes data extraction rules in the platform's format", async () => {
     const file = join(scratch, 'android/app/src/main/res/xml/data_extraction_rules.xml');
     const document = await XML.readXMLAsync({ path: file });
     const { root, sections, rules, ruleAttributes, domains } = dataExtractionRulesFormat;
@@ -240,7 +252,11 @@ describe('the generated Android project', () => {
           continue;
         }
         for (const entry of ruleEntries.map(attributes)) {
-          faults.push(...Object.keys(entry).filter((name) => !ruleAttributes.includes(name)).map((name) => `${rule} ${name}`));
+          faults.push(
+            ...Object.keys(entry)
+              .filter((name) => !ruleAttributes.includes(name))
+              .map((name) => `${rule} ${name}`),
+          );
           if (!domains.includes(entry.domain)) {
             faults.push(`${rule} domain="${entry.domain}"`);
           }
@@ -258,8 +274,13 @@ describe('the generated Android project', () => {
     ].map((file) => readFileSync(file, 'utf8'));
     for (const property of properties) {
       assert.ok(gradleProperty(property) !== undefined, `${property} is not set`);
-      const read = new RegExp(`(findProperty|hasProperty|getProperty|properties\\.get|properties\\[)\\(?\\s*['"]${escapeRegExp(property)}['"]`);
-      assert.ok(scripts.some((script) => read.test(script)), `no build script reads ${property}`);
+      const read = new RegExp(
+        `(findProperty|hasProperty|getProperty|properties\\.get|properties\\[)\\(?\\s*['"]${escapeRegExp(property)}['"]`,
+      );
+      assert.ok(
+        scripts.some((script) => read.test(script)),
+        `no build script reads ${property}`,
+      );
     }
   });
 
@@ -270,12 +291,21 @@ describe('the generated Android project', () => {
     assert.match(mainApplication, new RegExp(`^${escapeRegExp(importLine)}$`, 'm'));
     // The same import and call in React Native's own Kotlin, whose build exposes AppCompat to the app (api).
     const reactAndroid = join(projectRoot, 'node_modules/react-native/ReactAndroid');
-    const appearance = readFileSync(join(reactAndroid, 'src/main/java/com/facebook/react/modules/appearance/AppearanceModule.kt'), 'utf8');
-    assert.ok(appearance.includes(`\n${importLine}\n`) && appearance.includes(onCreate), 'React Native no longer calls it so');
-    assert.match(readFileSync(join(reactAndroid, 'build.gradle.kts'), 'utf8'), /^\s*api\(libs\.androidx\.appcompat\)$/m);
+    const appearance = readFileSync(
+      join(reactAndroid, 'src/main/java/com/facebook/react/modules/appearance/AppearanceModule.kt'),
+      'utf8',
+    );
+    assert.ok(
+      appearance.includes(`\n${importLine}\n`) && appearance.includes(onCreate),
+      'React Native no longer calls it so',
+    );
+    assert.match(
+      readFileSync(join(reactAndroid, 'build.gradle.kts'), 'utf8'),
+      /^\s*api\(libs\.androidx\.appcompat\)$/m,
+    );
   });
 
-  it('ships no WebP or GIF decoders: the app shows one JPEG, the site\'s pictures are the web view\'s', () => {
+  it("ships no WebP or GIF decoders: the app shows one JPEG, the site's pictures are the web view's", () => {
     assert.equal(gradleProperty('expo.webp.enabled'), 'false');
     assert.equal(gradleProperty('expo.gif.enabled'), 'false');
   });
@@ -291,12 +321,12 @@ describe('the generated Android project', () => {
     assert.equal(application()['android:networkSecurityConfig'], undefined);
   });
 
-  it('keeps the web view\'s data out of cloud backup and device-to-device transfer', async () => {
+  it("keeps the web view's data out of cloud backup and device-to-device transfer", async () => {
     assert.equal(application()['android:allowBackup'], 'false');
     assert.equal(application()['android:dataExtractionRules'], '@xml/data_extraction_rules');
-    const rules = (await XML.readXMLAsync({ path: join(scratch, 'android/app/src/main/res/xml/data_extraction_rules.xml') }))[
-      'data-extraction-rules'
-    ];
+    const rules = (
+      await XML.readXMLAsync({ path: join(scratch, 'android/app/src/main/res/xml/data_extraction_rules.xml') })
+    )['data-extraction-rules'];
     for (const section of ['cloud-backup', 'device-transfer']) {
       const excluded = rules[section]?.[0]?.exclude?.map(attributes) ?? [];
       // root is the app's whole data folder, app_webview/ with it.
@@ -308,16 +338,24 @@ describe('the generated Android project', () => {
     }
   });
 
-  it('uses a light AppCompat theme, not day-night, with the app\'s primary colour', () => {
+  it("uses a light AppCompat theme, not day-night, with the app's primary colour", () => {
     const appTheme = style('AppTheme');
     assert.equal(attributes(appTheme).parent, 'Theme.AppCompat.Light.NoActionBar');
     // A parent AppCompat defines: React Native's own theme derives from it.
-    const reactStyles = readFileSync(join(projectRoot, 'node_modules/react-native/ReactAndroid/src/main/res/shell/values/styles.xml'), 'utf8');
-    assert.ok(reactStyles.includes(`parent="@style/${attributes(appTheme).parent}"`), 'no installed library derives from that theme');
+    const reactStyles = readFileSync(
+      join(projectRoot, 'node_modules/react-native/ReactAndroid/src/main/res/shell/values/styles.xml'),
+      'utf8',
+    );
+    assert.ok(
+      reactStyles.includes(`parent="@style/${attributes(appTheme).parent}"`),
+      'no installed library derives from that theme',
+    );
     assert.equal(item(appTheme, 'colorPrimary'), '@color/colorPrimary');
     assert.equal(named(colors.color, 'colorPrimary')?._, expoConfig.primaryColor);
     const nightValues = join(scratch, 'android/app/src/main/res/values-night');
-    const nightStyles = existsSync(nightValues) ? readdirSync(nightValues).filter((file) => file.startsWith('styles')) : [];
+    const nightStyles = existsSync(nightValues)
+      ? readdirSync(nightValues).filter((file) => file.startsWith('styles'))
+      : [];
     assert.deepEqual(nightStyles, [], 'night mode has styles of its own');
   });
 
@@ -329,7 +367,7 @@ describe('the generated Android project', () => {
     assert.equal(named(colors.color, 'splashscreen_background')?._, expoConfig.backgroundColor);
   });
 
-  it('gives the web view\'s certificate page the app\'s background: the colour its Java reads is the library\'s, and the app redefines it', async () => {
+  it("gives the web view's certificate page the app's background: the colour its Java reads is the library's, and the app redefines it", async () => {
     const library = join(projectRoot, 'node_modules/react-native-webview/android/src/main');
     const client = readFileSync(join(library, 'java/com/reactnativecommunity/webview/RNCWebViewClient.java'), 'utf8');
     const read = [...client.matchAll(/\bR\.color\.(\w+)/g)].map(([, name]) => name);
@@ -338,7 +376,10 @@ describe('the generated Android project', () => {
     const declared = (
       await Promise.all(readdirSync(values).map((file) => XML.readXMLAsync({ path: join(values, file) })))
     ).flatMap((xml) => (xml.resources.color ?? []).map((color) => attributes(color).name));
-    assert.ok(declared.includes(read[0]), `the library defines no colour ${read[0]}, so its R.color.${read[0]} does not compile`);
+    assert.ok(
+      declared.includes(read[0]),
+      `the library defines no colour ${read[0]}, so its R.color.${read[0]} does not compile`,
+    );
     // The app's resources win over a library's of the same name when they are merged.
     assert.equal(named(colors.color, read[0])?._, expoConfig.backgroundColor);
   });
@@ -363,18 +404,25 @@ describe('the generated Android project', () => {
     }
     assert.match(
       appGradle,
-      new RegExp(`release \\{\\n(?:\\s*//.*\\n)*\\s*signingConfig ${store} \\? signingConfigs\\.release : signingConfigs\\.debug`),
+      new RegExp(
+        `release \\{\\n(?:\\s*//.*\\n)*\\s*signingConfig ${store} \\? signingConfigs\\.release : signingConfigs\\.debug`,
+      ),
     );
     // The only literal passwords are those of the debug keystore every template ships.
-    assert.deepEqual([...appGradle.matchAll(/(?:store|key)Password\s+'([^']*)'/g)].map((match) => match[1]), ['android', 'android']);
+    assert.deepEqual(
+      [...appGradle.matchAll(/(?:store|key)Password\s+'([^']*)'/g)].map((match) => match[1]),
+      ['android', 'android'],
+    );
   });
 
-  it('names the signing fields as the template\'s debug config does, and the properties as the build guide and the workflow do', () => {
+  it("names the signing fields as the template's debug config does, and the properties as the build guide and the workflow do", () => {
     const fields = (block) => [...block.matchAll(/^\s+(\w+)\s/gm)].map((match) => match[1]);
     const debugBlock = /\n {8}debug \{\n([\s\S]*?)\n {8}\}/.exec(appGradle)?.[1] ?? '';
     const releaseBlock = /if \(findProperty\('[A-Z_]+'\)\) \{\n([\s\S]*?)\n {12}\}/.exec(appGradle)?.[1] ?? '';
     assert.deepEqual(fields(releaseBlock).sort(), fields(debugBlock).sort());
-    const read = [...new Set([...appGradle.matchAll(/findProperty\('(BRELLMOOR_[A-Z_]+)'\)/g)].map((match) => match[1]))].sort();
+    const read = [
+      ...new Set([...appGradle.matchAll(/findProperty\('(BRELLMOOR_[A-Z_]+)'\)/g)].map((match) => match[1])),
+    ].sort();
     assert.equal(read.length, 4);
     const guide = readFileSync(join(projectRoot, 'docs/building.md'), 'utf8');
     const workflow = readFileSync(join(projectRoot, '.github/workflows/android.yml'), 'utf8');
@@ -397,15 +445,17 @@ describe('the Android release bundle', () => {
   after(() => rmSync(outputDir, { recursive: true, force: true }));
 
   it('builds as Hermes bytecode with no error or warning from our own code', () => {
-    const ours = bundle.log.split('\n').filter((line) => /warn|error/i.test(line) && /(^|[\s/(])(src\/|index\.ts)/.test(line));
+    const ours = bundle.log
+      .split('\n')
+      .filter((line) => /warn|error/i.test(line) && /(^|[\s/(])(src\/|index\.ts)/.test(line));
     assert.deepEqual(ours, []);
     assert.ok(statSync(bundle.hbc).size > 0);
   });
 
-  it('takes MobX\'s production build (metro.config.js), with none of its development messages', () => {
+  it("takes MobX's production build (metro.config.js), with none of its development messages", () => {
     const js = readFileSync(bundle.js, 'utf8');
     assert.ok(js.includes('[MobX] minified error nr: '), 'MobX is not in the bundle');
     // One of the messages MobX's development build carries and its production build replaces by a number.
-    assert.ok(!js.includes("can only be used on observable objects"), 'the bundle carries MobX\'s development build');
+    assert.ok(!js.includes('can only be used on observable objects'), "the bundle carries MobX's development build");
   });
 });

@@ -16,7 +16,11 @@ const framesFromTimerToSwitch = 2;
 const screenshots = {
   docs: { dir: join(projectRoot, 'docs'), viewport: phoneViewport, deviceScaleFactor: 1 },
   play: { dir: join(projectRoot, 'e2e/artifacts/play'), viewport: { width: 360, height: 640 }, deviceScaleFactor: 3 },
-}[process.env.E2E_SCREENSHOTS] ?? { dir: join(projectRoot, 'e2e/artifacts'), viewport: phoneViewport, deviceScaleFactor: 1 };
+}[process.env.E2E_SCREENSHOTS] ?? {
+  dir: join(projectRoot, 'e2e/artifacts'),
+  viewport: phoneViewport,
+  deviceScaleFactor: 1,
+};
 
 /** A #RGB or #RRGGBB colour as getComputedStyle gives it. */
 function cssRgb(hex) {
@@ -62,10 +66,18 @@ describe('launch in a browser', () => {
     const firstContent = frames.find((frame) => frame.rootHasContent);
     assert.ok(firstContent, 'the app never painted');
     assert.deepEqual(
-      { x: firstContent.splash?.x, y: firstContent.splash?.y, width: firstContent.splash?.width, height: firstContent.splash?.height },
+      {
+        x: firstContent.splash?.x,
+        y: firstContent.splash?.y,
+        width: firstContent.splash?.width,
+        height: firstContent.splash?.height,
+      },
       { x: 0, y: 0, ...phoneViewport },
     );
-    assert.ok(siteRequests.length > 0 && siteRequests[0].path === new URL(siteAddress).pathname, 'the site was not requested');
+    assert.ok(
+      siteRequests.length > 0 && siteRequests[0].path === new URL(siteAddress).pathname,
+      'the site was not requested',
+    );
 
     // Nothing of the site shows through: the picture is on top everywhere.
     const covered = await page.evaluate(({ width, height }) => {
@@ -76,19 +88,24 @@ describe('launch in a browser', () => {
         [1, height - 2],
         [width - 2, height - 2],
       ];
-      return points.every(([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid="splash-picture"]') != null);
+      return points.every(
+        ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid="splash-picture"]') != null,
+      );
     }, phoneViewport);
     assert.ok(covered, 'part of the page is not covered by the splash picture');
   });
 
-  it('puts the site frame into the document in the task that ran the bundle, before DOMContentLoaded\'s handlers', async (t) => {
+  it("puts the site frame into the document in the task that ran the bundle, before DOMContentLoaded's handlers", async (t) => {
     const { page } = await openApp(t);
     await page.waitForFunction(() => window.__brellmoor.frameAtDomContentLoaded !== undefined);
     const { frameAtBundleEnd, frameAtDomContentLoaded } = await log(page);
-    assert.deepEqual({ frameAtBundleEnd, frameAtDomContentLoaded }, { frameAtBundleEnd: true, frameAtDomContentLoaded: true });
+    assert.deepEqual(
+      { frameAtBundleEnd, frameAtDomContentLoaded },
+      { frameAtBundleEnd: true, frameAtDomContentLoaded: true },
+    );
   });
 
-  it('shows the splash picture from the first frame, and hands over to the page\'s own without a grey frame', async (t) => {
+  it("shows the splash picture from the first frame, and hands over to the page's own without a grey frame", async (t) => {
     const { page } = await openApp(t, { delayMs: 300 });
     const { frames } = await waitForSwitch(page);
     assert.deepEqual(frames[0].shellSplash, { complete: true, inline: true });
@@ -107,7 +124,9 @@ describe('launch in a browser', () => {
     const { page } = await openApp(t, {
       // The answer waits for this, so the splash cannot have gone in between.
       beforeAnswer: async (held) =>
-        splashAtRequest.push(await held.evaluate(() => document.querySelector('[data-testid="splash-picture"]') !== null)),
+        splashAtRequest.push(
+          await held.evaluate(() => document.querySelector('[data-testid="splash-picture"]') !== null),
+        ),
     });
     await waitForSwitch(page);
     assert.deepEqual(splashAtRequest, [true]);
@@ -119,7 +138,7 @@ describe('launch in a browser', () => {
     const [load] = frameLoads;
     const [timer] = settleTimers;
     assert.ok(timer, 'no settle timer was started');
-    assert.equal(timer.started.frame, load.frame, 'the settle timer did not start on the frame\'s load event');
+    assert.equal(timer.started.frame, load.frame, "the settle timer did not start on the frame's load event");
     assert.ok(timer.started.at >= load.at);
     const waited = splashRemoved.at - load.at;
     assert.ok(waited >= settleDelayMs, `removed after ${waited} ms`);
@@ -165,7 +184,7 @@ describe('launch in a browser', () => {
     }, landscape);
   });
 
-  it('has app.json\'s background from the first paint on, and the app\'s name as its title', async (t) => {
+  it("has app.json's background from the first paint on, and the app's name as its title", async (t) => {
     const { page } = await openApp(t, { delayMs: 60_000 });
     await splash(page).waitFor();
     const backgrounds = await page.evaluate(() =>

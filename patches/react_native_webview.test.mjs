@@ -42,14 +42,22 @@ const manager = androidSource('RNCWebViewManagerImpl.kt');
 describe('the patch, as installed', () => {
   it('is one patch, for the installed version, which package.json pins exactly', () => {
     assert.deepEqual(patchFiles, [`react-native-webview+${version}.patch`]);
-    const pinned = JSON.parse(readFileSync(join(import.meta.dirname, '../package.json'), 'utf8')).dependencies['react-native-webview'];
+    const pinned = JSON.parse(readFileSync(join(import.meta.dirname, '../package.json'), 'utf8')).dependencies[
+      'react-native-webview'
+    ];
     assert.equal(pinned, version, 'a range would let npm install a version the patch was not made for');
   });
 
-  it('overrides each framework callback with the framework\'s own signature', () => {
+  it("overrides each framework callback with the framework's own signature", () => {
     // The types the patched classes extend (the window client is an anonymous WebViewClient).
-    const frameworkType = { RNCWebChromeClient: 'WebChromeClient', RNCWebViewClient: 'WebViewClient', RNCWebView: 'WebView', WebViewClient: 'WebViewClient' };
-    const signature = (/** @type {string} */ returns, /** @type {string} */ name, /** @type {string[]} */ types) => `${returns} ${name}(${types.join(', ')})`;
+    const frameworkType = {
+      RNCWebChromeClient: 'WebChromeClient',
+      RNCWebViewClient: 'WebViewClient',
+      RNCWebView: 'WebView',
+      WebViewClient: 'WebViewClient',
+    };
+    const signature = (/** @type {string} */ returns, /** @type {string} */ name, /** @type {string[]} */ types) =>
+      `${returns} ${name}(${types.join(', ')})`;
     const faults = [];
     for (const found of [...chrome, ...client, ...webView]) {
       // Overloads of another arity are other members.
@@ -57,16 +65,26 @@ describe('the patch, as installed', () => {
         .flat()
         .filter((candidate) => candidate.parameters.length === found.parameterTypes.length);
       const ours = signature(found.returns, found.name, found.parameterTypes);
-      if (declared.length > 0 && !declared.some((candidate) => ours === signature(candidate.returns, found.name, candidate.parameters))) {
+      if (
+        declared.length > 0 &&
+        !declared.some((candidate) => ours === signature(candidate.returns, found.name, candidate.parameters))
+      ) {
         faults.push(`${found.owner}.${ours} is not ${frameworkType[found.owner]}'s`);
       }
     }
     assert.deepEqual(faults, []);
     // The overrides the patch adds, each present with a definition to be checked against.
-    for (const [methods, owner, name] of [[chrome, 'RNCWebChromeClient', 'onJsBeforeUnload'], [chrome, 'WebViewClient', 'onRenderProcessGone'], [webView, 'RNCWebView', 'loadUrl']]) {
+    for (const [methods, owner, name] of [
+      [chrome, 'RNCWebChromeClient', 'onJsBeforeUnload'],
+      [chrome, 'WebViewClient', 'onRenderProcessGone'],
+      [webView, 'RNCWebView', 'loadUrl'],
+    ]) {
       const declared = frameworkMembers[`${frameworkType[owner]}.${name}`];
       const found = method(methods, owner, name);
-      assert.equal(signature(found.returns, name, found.parameterTypes), signature(declared.returns, name, declared.parameters));
+      assert.equal(
+        signature(found.returns, name, found.parameterTypes),
+        signature(declared.returns, name, declared.parameters),
+      );
     }
   });
 });
@@ -86,13 +104,17 @@ describe('the chrome client, as installed', () => {
   for (const [name, call, returned] of answers) {
     it(`answers ${name} at once with ${call}`, () => {
       const { body, parameterNames } = method(chrome, 'RNCWebChromeClient', name);
-      const statements = body.slice(1, -1).split(';').map((statement) => statement.trim()).filter(Boolean);
+      const statements = body
+        .slice(1, -1)
+        .split(';')
+        .map((statement) => statement.trim())
+        .filter(Boolean);
       assert.deepEqual(statements, [call, ...(returned ? [`return ${returned}`] : [])]);
       assert.ok(parameterNames.includes(String(call).split('.')[0]));
     });
   }
 
-  it('checks each call on a framework object against the framework\'s members', () => {
+  it("checks each call on a framework object against the framework's members", () => {
     const faults = [];
     for (const [name, call] of answers) {
       const { parameterTypes, parameterNames } = method(chrome, 'RNCWebChromeClient', name);
@@ -100,7 +122,10 @@ describe('the chrome client, as installed', () => {
       const type = parameterTypes[parameterNames.indexOf(receiver)];
       const definition = frameworkMembers[`${type}.${member}`];
       const count = args.trim() === '' ? 0 : args.split(',').length;
-      if (['JsResult', 'JsPromptResult', 'PermissionRequest'].includes(type) && definition?.parameters.length !== count) {
+      if (
+        ['JsResult', 'JsPromptResult', 'PermissionRequest'].includes(type) &&
+        definition?.parameters.length !== count
+      ) {
         faults.push(`${name} calls ${type}.${member}(${args})`);
       }
     }
@@ -109,18 +134,26 @@ describe('the chrome client, as installed', () => {
 
   it('gives every window the site opens a client that frees it: once its address is handed over, or when its renderer goes', () => {
     const open = method(chrome, 'RNCWebChromeClient', 'onCreateWindow').body;
-    assert.ok(open.includes('mWebView.mWindows.add(newWebView);'), 'the window is not kept, so the page\'s view cannot free it');
+    assert.ok(
+      open.includes('mWebView.mWindows.add(newWebView);'),
+      "the window is not kept, so the page's view cannot free it",
+    );
     assert.ok(open.indexOf('newWebView.setWebViewClient(') < open.indexOf('transport.setWebView(newWebView)'));
-    assert.ok(!/if ?\(mHasOnOpenWindowEvent\) ?\{ ?newWebView\.setWebViewClient/.test(open), 'only some windows get the client');
+    assert.ok(
+      !/if ?\(mHasOnOpenWindowEvent\) ?\{ ?newWebView\.setWebViewClient/.test(open),
+      'only some windows get the client',
+    );
     const handedOver = method(chrome, 'WebViewClient', 'shouldOverrideUrlLoading').body;
     assert.ok(handedOver.includes('new TopOpenWindowEvent('));
-    assert.ok(handedOver.indexOf('new TopOpenWindowEvent(') < handedOver.indexOf('post(() -> mWebView.closeWindow(subview))'));
+    assert.ok(
+      handedOver.indexOf('new TopOpenWindowEvent(') < handedOver.indexOf('post(() -> mWebView.closeWindow(subview))'),
+    );
     const lost = method(chrome, 'WebViewClient', 'onRenderProcessGone');
     // The framework's default answer, false, ends the app's process with the window's renderer.
     assert.equal(lost.body, '{ mWebView.closeWindow(subview); return true; }');
   });
 
-  it('keeps the library\'s other callbacks', () => {
+  it("keeps the library's other callbacks", () => {
     for (const name of ['onCreateWindow', 'onProgressChanged', 'onHostResume']) {
       method(chrome, 'RNCWebChromeClient', name);
     }
@@ -130,7 +163,9 @@ describe('the chrome client, as installed', () => {
 describe('the web view, as installed', () => {
   it('frees the windows the site opened with itself, before its own destruction', () => {
     const { body } = method(webView, 'RNCWebView', 'destroy');
-    assert.ok(body.indexOf('closeWindow(window)') >= 0 && body.indexOf('closeWindow(window)') < body.indexOf('super.destroy()'));
+    assert.ok(
+      body.indexOf('closeWindow(window)') >= 0 && body.indexOf('closeWindow(window)') < body.indexOf('super.destroy()'),
+    );
     const close = method(webView, 'RNCWebView', 'closeWindow').body;
     assert.equal(close, '{ if (mWindows.remove(window)) { window.destroy(); } }', 'a window could be destroyed twice');
   });
@@ -139,12 +174,18 @@ describe('the web view, as installed', () => {
     const follow = method(webView, 'RNCWebView', 'followFontScale');
     assert.equal(follow.body, '{ getSettings().setTextZoom(Math.round(configuration.fontScale * 100)); }');
     assert.ok(method(webView, 'RNCWebView', 'onConfigurationChanged').body.includes('followFontScale(newConfig)'));
-    assert.match(androidSource('RNCWebView.java'), /super\(reactContext\);[\s\S]*?followFontScale\(getResources\(\)\.getConfiguration\(\)\);\s*\}/);
+    assert.match(
+      androidSource('RNCWebView.java'),
+      /super\(reactContext\);[\s\S]*?followFontScale\(getResources\(\)\.getConfiguration\(\)\);\s*\}/,
+    );
   });
 
-  it('records the address it is asked to load as its main frame\'s target, then loads it', () => {
+  it("records the address it is asked to load as its main frame's target, then loads it", () => {
     const { body } = method(webView, 'RNCWebView', 'loadUrl');
-    assert.ok(body.indexOf('mRNCWebViewClient.setMainFrameTarget(url)') < body.indexOf('super.loadUrl(url, additionalHttpHeaders)'));
+    assert.ok(
+      body.indexOf('mRNCWebViewClient.setMainFrameTarget(url)') <
+        body.indexOf('super.loadUrl(url, additionalHttpHeaders)'),
+    );
     // The library loads its source through this overload.
     assert.match(shipped(manager), /view\.loadUrl\(url!!, headerMap\)/);
   });
@@ -153,19 +194,26 @@ describe('the web view, as installed', () => {
 describe('the web view client, as installed', () => {
   const sslError = method(client, 'RNCWebViewClient', 'onReceivedSslError').body;
 
-  it('takes a certificate failure as the page\'s own at the top window, at the main frame\'s target, or on the certificate page, null-safe', () => {
+  it("takes a certificate failure as the page's own at the top window, at the main frame's target, or on the certificate page, null-safe", () => {
     assert.match(
       sslError,
       /final boolean mainFrame = failingUrl != null && \(failingUrl\.equalsIgnoreCase\(topWindowUrl\) \|\| failingUrl\.equalsIgnoreCase\(mMainFrameTarget\) \|\| CERTIFICATE_PAGE_URL\.equals\(topWindowUrl\)\);/,
     );
     assert.ok(!sslError.includes('topWindowUrl.equalsIgnoreCase('), 'getUrl() can be null before the first page');
-    const navigation = method(client, 'RNCWebViewClient', 'shouldOverrideUrlLoading', ['WebView', 'WebResourceRequest']);
+    const navigation = method(client, 'RNCWebViewClient', 'shouldOverrideUrlLoading', [
+      'WebView',
+      'WebResourceRequest',
+    ]);
     assert.ok(navigation.body.includes('if (!overridden && request.isForMainFrame()) { setMainFrameTarget(url); }'));
-    assert.match(shipped(androidSource('RNCWebViewClient.java')), /request\.isForMainFrame\(\)/, 'the library itself asks no request this');
+    assert.match(
+      shipped(androidSource('RNCWebViewClient.java')),
+      /request\.isForMainFrame\(\)/,
+      'the library itself asks no request this',
+    );
     assert.ok(method(client, 'RNCWebViewClient', 'onPageFinished').body.includes('mMainFrameTarget = null;'));
   });
 
-  it('puts a page of its own in place of a page that failed, after the error is reported, and leaves sub-resources\' pages alone', () => {
+  it("puts a page of its own in place of a page that failed, after the error is reported, and leaves sub-resources' pages alone", () => {
     const order = [
       'handler.cancel();',
       'if (!mainFrame) {',
@@ -175,24 +223,38 @@ describe('the web view client, as installed', () => {
       'final String page = secureConnectionFailedPage(failingUrl, pageBackground(webView));',
       'new Handler(Looper.getMainLooper()).post(() -> webView.loadDataWithBaseURL(null, page, "text/html", "utf-8", CERTIFICATE_PAGE_URL));',
     ].map((step) => sslError.indexOf(step));
-    assert.ok(order.every((at, index) => at >= 0 && (index === 0 || at > order[index - 1])), `out of order: ${order}`);
+    assert.ok(
+      order.every((at, index) => at >= 0 && (index === 0 || at > order[index - 1])),
+      `out of order: ${order}`,
+    );
     // No base URL: the page has no site origin. about:blank is what getUrl() gives for it.
-    assert.match(androidSource('RNCWebViewClient.java'), /\n {4}static final String CERTIFICATE_PAGE_URL = "about:blank";\n/);
+    assert.match(
+      androidSource('RNCWebViewClient.java'),
+      /\n {4}static final String CERTIFICATE_PAGE_URL = "about:blank";\n/,
+    );
   });
 
-  it('makes that page static, on the app\'s background, with the failed address escaped into its link', () => {
+  it("makes that page static, on the app's background, with the failed address escaped into its link", () => {
     const page = method(client, 'RNCWebViewClient', 'secureConnectionFailedPage').body;
     assert.ok(page.includes("default-src 'none'; style-src 'unsafe-inline'"), 'the page may run scripts');
     assert.ok(!/<script/i.test(page));
-    assert.ok(page.includes('background:" + background + ";'), 'the page is not on the app\'s background');
+    assert.ok(page.includes('background:" + background + ";'), "the page is not on the app's background");
     assert.ok(page.includes('<a href=\\"" + escapeHtml(failingUrl) + "\\">Try again</a>'));
     const escape = method(client, 'RNCWebViewClient', 'escapeHtml').body;
-    for (const [character, entity] of [['&', '&amp;'], ['<', '&lt;'], ['>', '&gt;'], ['"', '&quot;'], ["\\'", '&#39;']]) {
+    for (const [character, entity] of [
+      ['&', '&amp;'],
+      ['<', '&lt;'],
+      ['>', '&gt;'],
+      ['"', '&quot;'],
+      ["\\'", '&#39;'],
+    ]) {
       assert.ok(escape.includes(`case '${character}': escaped.append("${entity}");`), `${character} is not escaped`);
     }
     // Context.getColor(int), as #RRGGBB: the app's colours are opaque.
     const background = method(client, 'RNCWebViewClient', 'pageBackground').body;
-    assert.ok(background.includes('String.format(Locale.ROOT, "#%06X", 0xFFFFFF & webView.getContext().getColor(R.color.'));
+    assert.ok(
+      background.includes('String.format(Locale.ROOT, "#%06X", 0xFFFFFF & webView.getContext().getColor(R.color.'),
+    );
     assert.equal(frameworkMembers['Context.getColor'].parameters.length, 1);
   });
 });
@@ -200,31 +262,44 @@ describe('the web view client, as installed', () => {
 describe('full-screen content, as installed', () => {
   const setup = /private fun setupWebChromeClient\([\s\S]*?\n {4}\}\n/.exec(manager)?.[0] ?? '';
 
-  it('closes on back first: a callback with the activity\'s dispatcher while it shows, removed when it goes', () => {
+  it("closes on back first: a callback with the activity's dispatcher while it shows, removed when it goes", () => {
     const show = /override fun onShowCustomView\([\s\S]*?\n {20}\}\n/.exec(setup)?.[0] ?? '';
     const hide = /override fun onHideCustomView\(\) \{[\s\S]*?\n {20}\}\n/.exec(setup)?.[0] ?? '';
-    assert.match(show, /closeOnBack = object : OnBackPressedCallback\(true\) \{\s*override fun handleOnBackPressed\(\) \{\s*onHideCustomView\(\)\s*\}\s*\}\.also \{ \(activity as\? ComponentActivity\)\?\.onBackPressedDispatcher\?\.addCallback\(it\) \}/);
-    assert.ok(hide.indexOf('closeOnBack?.remove()') >= 0 && hide.indexOf('closeOnBack?.remove()') < hide.indexOf('if (mVideoView == null)'));
+    assert.match(
+      show,
+      /closeOnBack = object : OnBackPressedCallback\(true\) \{\s*override fun handleOnBackPressed\(\) \{\s*onHideCustomView\(\)\s*\}\s*\}\.also \{ \(activity as\? ComponentActivity\)\?\.onBackPressedDispatcher\?\.addCallback\(it\) \}/,
+    );
+    assert.ok(
+      hide.indexOf('closeOnBack?.remove()') >= 0 &&
+        hide.indexOf('closeOnBack?.remove()') < hide.indexOf('if (mVideoView == null)'),
+    );
     assert.match(manager, /^import androidx\.activity\.ComponentActivity$/m);
     assert.match(manager, /^import androidx\.activity\.OnBackPressedCallback$/m);
   });
 
-  it('uses the back API as React Native\'s own activity does, and as androidx declares it', () => {
+  it("uses the back API as React Native's own activity does, and as androidx declares it", () => {
     const activity = reactAndroid('ReactActivity.java');
     assert.match(activity, /public abstract class ReactActivity extends AppCompatActivity/);
     assert.match(activity, /new OnBackPressedCallback\(true\) \{\s*@Override\s*public void handleOnBackPressed\(\)/);
     // React Native's callback hands back to the dispatcher when the app's pages take none.
     assert.match(activity, /mBackPressedCallback\.setEnabled\(false\);\s*super\.onBackPressed\(\);/);
-    assert.deepEqual(androidxActivityMembers['OnBackPressedDispatcher.addCallback'].parameters, ['OnBackPressedCallback']);
+    assert.deepEqual(androidxActivityMembers['OnBackPressedDispatcher.addCallback'].parameters, [
+      'OnBackPressedCallback',
+    ]);
     assert.deepEqual(androidxActivityMembers['OnBackPressedCallback.remove'].parameters, []);
   });
 
-  it('keeps the chrome client\'s answers whether full-screen video is allowed or not', () => {
+  it("keeps the chrome client's answers whether full-screen video is allowed or not", () => {
     // Both branches make a subclass of the patched client; neither may override what it answers.
     const clients = setup.match(/object : RNCWebChromeClient\(webView\)/g) ?? [];
     const overridden = new Set([...setup.matchAll(/override fun (\w+)/g)].map((match) => match[1]));
     assert.equal(clients.length, 2);
-    assert.deepEqual([...overridden].sort(), ['getDefaultVideoPoster', 'handleOnBackPressed', 'onHideCustomView', 'onShowCustomView']);
+    assert.deepEqual([...overridden].sort(), [
+      'getDefaultVideoPoster',
+      'handleOnBackPressed',
+      'onHideCustomView',
+      'onShowCustomView',
+    ]);
   });
 });
 
@@ -236,23 +311,57 @@ describe('the view manager, as installed', () => {
   });
 });
 
-describe('the patch\'s other calls, as installed code makes them', () => {
+describe("the patch's other calls, as installed code makes them", () => {
   // Each call the patch adds, and an installed source (the library's own lines among them) that makes it.
   const calls = [
-    ['new Handler(Looper.getMainLooper()).post(', /\bHandler\(Looper\.getMainLooper\(\)\)\.post\(/, () => installed('expo-modules-core', 'android/src/main/java/expo/modules/kotlin/views/OnAttachAfterDetachmentListener.kt')],
-    ['webView.loadDataWithBaseURL(null, page, "text/html", "utf-8", CERTIFICATE_PAGE_URL)', /\.loadDataWithBaseURL\(\s*[^,()]+,\s*[^,()]+,\s*[^,()]+,\s*[^,()]+,\s*[^,()]+\s*\)/, () => androidSource('RNCWebViewManagerImpl.kt')],
+    [
+      'new Handler(Looper.getMainLooper()).post(',
+      /\bHandler\(Looper\.getMainLooper\(\)\)\.post\(/,
+      () =>
+        installed(
+          'expo-modules-core',
+          'android/src/main/java/expo/modules/kotlin/views/OnAttachAfterDetachmentListener.kt',
+        ),
+    ],
+    [
+      'webView.loadDataWithBaseURL(null, page, "text/html", "utf-8", CERTIFICATE_PAGE_URL)',
+      /\.loadDataWithBaseURL\(\s*[^,()]+,\s*[^,()]+,\s*[^,()]+,\s*[^,()]+,\s*[^,()]+\s*\)/,
+      () => androidSource('RNCWebViewManagerImpl.kt'),
+    ],
     // RNCWebView is a WebView.
     ['window.destroy()', /\bsuper\.destroy\(\)/, () => shipped(androidSource('RNCWebView.java'))],
-    ['callback.invoke(origin, false, false)', /\bcallback\.invoke\(origin, (true|false), (true|false)\)/, () => patch.filter((line) => line.startsWith('-')).join('\n')],
-    ['filePathCallback.onReceiveValue(null)', /\.onReceiveValue\(null\)/, () => androidSource('RNCWebViewModuleImpl.java')],
+    [
+      'callback.invoke(origin, false, false)',
+      /\bcallback\.invoke\(origin, (true|false), (true|false)\)/,
+      () => patch.filter((line) => line.startsWith('-')).join('\n'),
+    ],
+    [
+      'filePathCallback.onReceiveValue(null)',
+      /\.onReceiveValue\(null\)/,
+      () => androidSource('RNCWebViewModuleImpl.java'),
+    ],
     ['getSettings().setTextZoom(', /\.settings\.textZoom = /, () => shipped(manager)],
-    ['getResources().getConfiguration()', /\bresources\.configuration\.fontScale\b/, () => reactAndroid('modules/deviceinfo/DeviceInfoModule.kt')],
-    ['super.onConfigurationChanged(newConfig)', /override fun onConfigurationChanged\(newConfig: Configuration\)/, () => reactAndroid('views/view/ReactViewGroup.kt')],
+    [
+      'getResources().getConfiguration()',
+      /\bresources\.configuration\.fontScale\b/,
+      () => reactAndroid('modules/deviceinfo/DeviceInfoModule.kt'),
+    ],
+    [
+      'super.onConfigurationChanged(newConfig)',
+      /override fun onConfigurationChanged\(newConfig: Configuration\)/,
+      () => reactAndroid('views/view/ReactViewGroup.kt'),
+    ],
   ];
   for (const [ours, theirs, source] of calls) {
     it(`calls ${ours}…`, () => {
-      assert.ok(added.some((line) => line.includes(String(ours))), `the patch no longer calls ${ours}`);
-      assert.ok(/** @type {RegExp} */ (theirs).test(/** @type {() => string} */ (source)()), `no installed source makes the call ${ours}…`);
+      assert.ok(
+        added.some((line) => line.includes(String(ours))),
+        `the patch no longer calls ${ours}`,
+      );
+      assert.ok(
+        /** @type {RegExp} */ (theirs).test(/** @type {() => string} */ (source)()),
+        `no installed source makes the call ${ours}…`,
+      );
     });
   }
 });

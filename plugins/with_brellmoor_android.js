@@ -186,7 +186,10 @@ function withUploadKeySigning(config) {
       '            }',
       '        }',
     ].join('\n');
-    let contents = gradle.modResults.contents.replace(/signingConfigs \{\n/, (opening) => `${opening}${releaseConfig}\n`);
+    let contents = gradle.modResults.contents.replace(
+      /signingConfigs \{\n/,
+      (opening) => `${opening}${releaseConfig}\n`,
+    );
     contents = contents.replace(
       /(release \{\n(?:\s*\/\/.*\n)*\s*)signingConfig signingConfigs\.debug/,
       `$1signingConfig findProperty('${uploadKeyProperties.storeFile}') ? signingConfigs.release : signingConfigs.debug`,

@@ -37,8 +37,12 @@ export function androidReleaseBundle(entry, outputDir, { env } = {}) {
   );
   const hbc = `${js}.hbc`;
   // The plugin's release hermesFlags: "-O", "-output-source-map".
-  execFileSync(hermesc(), ['-w', '-emit-binary', '-max-diagnostic-width=80', '-out', hbc, js, '-O', '-output-source-map'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  execFileSync(
+    hermesc(),
+    ['-w', '-emit-binary', '-max-diagnostic-width=80', '-out', hbc, js, '-O', '-output-source-map'],
+    {
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
   return { js, hbc, log };
 }

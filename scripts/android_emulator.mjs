@@ -64,18 +64,43 @@ export async function startEmulator({
   const bin = join(sdk, 'cmdline-tools/latest/bin');
   const adb = join(sdk, 'platform-tools/adb');
 
-  const step = (/** @type {string} */ what, /** @type {string} */ tool, /** @type {string[]} */ args, /** @type {number} */ timeout, input = '') => {
-    const result = spawnSync(tool, args, { env: toolEnv, input, encoding: 'utf8', timeout, maxBuffer: 64 * 1024 * 1024 });
+  const step = (
+    /** @type {string} */ what,
+    /** @type {string} */ tool,
+    /** @type {string[]} */ args,
+    /** @type {number} */ timeout,
+    input = '',
+  ) => {
+    const result = spawnSync(tool, args, {
+      env: toolEnv,
+      input,
+      encoding: 'utf8',
+      timeout,
+      maxBuffer: 64 * 1024 * 1024,
+    });
     if (result.error || result.status !== 0) {
       const said = `${result.stdout ?? ''}${result.stderr ?? ''}`.trim().split('\n').slice(-5).join('\n');
-      throw new Error(`${what} failed (${result.error?.message ?? `exit ${result.status}`})${said ? `:\n${said}` : ''}`);
+      throw new Error(
+        `${what} failed (${result.error?.message ?? `exit ${result.status}`})${said ? `:\n${said}` : ''}`,
+      );
     }
     return result.stdout;
   };
 
   step('accepting the SDK licences', join(bin, 'sdkmanager'), ['--licenses'], minutes(2), 'y\n'.repeat(64));
-  step('installing the emulator and the system image', join(bin, 'sdkmanager'), ['--install', 'emulator', 'platform-tools', image], minutes(10));
-  step('creating the AVD', join(bin, 'avdmanager'), ['create', 'avd', '--force', '--name', avdName, '--package', image, '--device', 'pixel_7'], minutes(2), 'no\n');
+  step(
+    'installing the emulator and the system image',
+    join(bin, 'sdkmanager'),
+    ['--install', 'emulator', 'platform-tools', image],
+    minutes(10),
+  );
+  step(
+    'creating the AVD',
+    join(bin, 'avdmanager'),
+    ['create', 'avd', '--force', '--name', avdName, '--package', image, '--device', 'pixel_7'],
+    minutes(2),
+    'no\n',
+  );
 
   const logFile = join(outDir, 'emulator.log');
   const log = openSync(logFile, 'a');
@@ -97,7 +122,11 @@ export async function startEmulator({
     if (exited !== undefined) {
       throw new Error(`the emulator stopped (${exited}) before Android booted:\n${logTail()}`);
     }
-    const booted = spawnSync(adb, ['shell', 'getprop', 'sys.boot_completed'], { env: toolEnv, encoding: 'utf8', timeout: 30_000 });
+    const booted = spawnSync(adb, ['shell', 'getprop', 'sys.boot_completed'], {
+      env: toolEnv,
+      encoding: 'utf8',
+      timeout: 30_000,
+    });
     if (booted.status === 0 && booted.stdout.trim() === '1') {
       break;
     }
@@ -119,12 +148,16 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const [outDir, ...extraOptions] = process.argv.slice(2);
   const image = process.env.SYSTEM_IMAGE;
   if (!outDir || !image) {
-    console.error('usage: SYSTEM_IMAGE=<system image> node scripts/android_emulator.mjs <folder for the evidence> [emulator options...]');
+    console.error(
+      'usage: SYSTEM_IMAGE=<system image> node scripts/android_emulator.mjs <folder for the evidence> [emulator options...]',
+    );
     process.exit(2);
   }
   try {
     const { bootedAfterMs } = await startEmulator({ outDir, image, extraOptions });
-    console.log(`The emulator booted in ${Math.round(bootedAfterMs / 1000)} s (its log: ${join(outDir, 'emulator.log')}).`);
+    console.log(
+      `The emulator booted in ${Math.round(bootedAfterMs / 1000)} s (its log: ${join(outDir, 'emulator.log')}).`,
+    );
   } catch (error) {
     console.error(error instanceof Error ? error.message : String(error));
     process.exit(1);

@@ -16,10 +16,16 @@ describe('the first-boot emulator, started on stand-in SDK tools', () => {
     const outDir = join(root, 'evidence');
     const { pid } = await startEmulator({ outDir, image, env, pollMs: 50 });
     try {
-      assert.ok(existsSync(join(env.HOME, '.android/avd', `${avdName}.ini`)), 'the AVD is not where the emulator looks');
+      assert.ok(
+        existsSync(join(env.HOME, '.android/avd', `${avdName}.ini`)),
+        'the AVD is not where the emulator looks',
+      );
       assert.deepEqual(readState(state, 'installed.json'), ['emulator', 'platform-tools', image]);
       const settings = readState(state, 'settings.json');
-      assert.deepEqual(animationScales.map((scale) => settings[`global/${scale}`]), ['0', '0', '0']);
+      assert.deepEqual(
+        animationScales.map((scale) => settings[`global/${scale}`]),
+        ['0', '0', '0'],
+      );
       assert.ok(readState(state, 'emulator.json').args.includes('-no-metrics'));
       assert.match(readFileSync(join(outDir, 'emulator.log'), 'utf8'), /Android emulator version/);
     } finally {
@@ -27,10 +33,15 @@ describe('the first-boot emulator, started on stand-in SDK tools', () => {
     }
   });
 
-  it('fails at once with the emulator\'s own words when it stops before the boot, and keeps its log', async () => {
-    const { root, env } = fakeSdk({ emulatorFails: 'ERROR   | x86_64 emulation currently requires hardware acceleration!' });
+  it("fails at once with the emulator's own words when it stops before the boot, and keeps its log", async () => {
+    const { root, env } = fakeSdk({
+      emulatorFails: 'ERROR   | x86_64 emulation currently requires hardware acceleration!',
+    });
     const outDir = join(root, 'evidence');
-    await assert.rejects(startEmulator({ outDir, image, env, pollMs: 50 }), /stopped \(exit 1\) before Android booted:\n.*hardware acceleration/);
+    await assert.rejects(
+      startEmulator({ outDir, image, env, pollMs: 50 }),
+      /stopped \(exit 1\) before Android booted:\n.*hardware acceleration/,
+    );
     assert.match(readFileSync(join(outDir, 'emulator.log'), 'utf8'), /hardware acceleration/);
   });
 
@@ -44,6 +55,9 @@ describe('the first-boot emulator, started on stand-in SDK tools', () => {
 
   it('stops on a licence it could not accept, naming the step', async () => {
     const { root, env } = fakeSdk({ licences: 100 });
-    await assert.rejects(startEmulator({ outDir: join(root, 'evidence'), image, env }), /accepting the SDK licences failed \(exit 1\)/);
+    await assert.rejects(
+      startEmulator({ outDir: join(root, 'evidence'), image, env }),
+      /accepting the SDK licences failed \(exit 1\)/,
+    );
   });
 });

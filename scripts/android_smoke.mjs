@@ -87,7 +87,10 @@ export function screenState(nodes, { packageName, appName }) {
 export function systemBarFrames(dumpsys) {
   const frames = new Map();
   for (const line of dumpsys.split('\n')) {
-    const source = /InsetsSource\b.*?\btype=(statusBars|navigationBars|ITYPE_STATUS_BAR|ITYPE_NAVIGATION_BAR)\b.*?\bframe=(\[-?\d+,-?\d+\]\[-?\d+,-?\d+\]).*?\bvisible=(true|false)/.exec(line);
+    const source =
+      /InsetsSource\b.*?\btype=(statusBars|navigationBars|ITYPE_STATUS_BAR|ITYPE_NAVIGATION_BAR)\b.*?\bframe=(\[-?\d+,-?\d+\]\[-?\d+,-?\d+\]).*?\bvisible=(true|false)/.exec(
+        line,
+      );
     if (source?.[3] === 'true') {
       const box = readBox(source[2]);
       if (box.right > box.left && box.bottom > box.top) {
@@ -351,7 +354,7 @@ export async function runFirstBoot(apk, outDir, options = {}) {
       const nodes = readViewDump(look.xml);
       faults.push(...siteStateFaults(nodes, identity, systemBarFrames(windows)).map((fault) => `${after}, ${fault}`));
       if (!isAlive()) {
-        faults.push('the app\'s process is not alive');
+        faults.push("the app's process is not alive");
       }
       text(['shell', 'input', 'keyevent', 'KEYCODE_BACK']);
       await sleep(backSettleMs);
@@ -396,7 +399,9 @@ function summary(faults, launch, siteAfterMs) {
     `| \`am start -W\` WaitTime | ${shown(launch.waitTimeMs, 'ms')} |`,
     `| launch to the site on screen (seen by polling the screen) | ${shown(siteAfterMs === undefined ? undefined : Math.round(siteAfterMs / 100) / 10, 's')} |`,
     '',
-    faults.length === 0 ? 'Passed.' : `Failed:\n${faults.map((fault) => `- ${fault.replaceAll('\n', ' ')}`).join('\n')}`,
+    faults.length === 0
+      ? 'Passed.'
+      : `Failed:\n${faults.map((fault) => `- ${fault.replaceAll('\n', ' ')}`).join('\n')}`,
     '',
   ].join('\n');
 }
@@ -412,6 +417,8 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     console.error(`First boot failed (evidence in ${outDir}):\n- ${faults.join('\n- ')}`);
     process.exitCode = 1;
   } else {
-    console.log(`First boot passed: splash, then the site ${Math.round((siteAfterMs ?? 0) / 1000)} s after launch; back leaves.`);
+    console.log(
+      `First boot passed: splash, then the site ${Math.round((siteAfterMs ?? 0) / 1000)} s after launch; back leaves.`,
+    );
   }
 }

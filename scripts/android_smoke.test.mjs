@@ -30,7 +30,7 @@ describe('the first-boot check reads the platform tools', () => {
 
   const bars = systemBarFrames(fixture('window.txt'));
 
-  it('reads the visible system bars\' frames from dumpsys window, and the safe area they leave', () => {
+  it("reads the visible system bars' frames from dumpsys window, and the safe area they leave", () => {
     assert.deepEqual(bars, [
       { left: 0, top: 0, right: 1080, bottom: 142 },
       { left: 0, top: 2337, right: 1080, bottom: 2400 },
@@ -39,9 +39,13 @@ describe('the first-boot check reads the platform tools', () => {
     assert.deepEqual(safeArea(window, bars), { left: 0, top: 142, right: 1080, bottom: 2337 });
     // In landscape the navigation bar stands at the side.
     const landscape = { left: 0, top: 0, right: 2400, bottom: 1080 };
-    const sideBars = [{ left: 0, top: 0, right: 2400, bottom: 142 }, { left: 2337, top: 0, right: 2400, bottom: 1080 }];
+    const sideBars = [
+      { left: 0, top: 0, right: 2400, bottom: 142 },
+      { left: 2337, top: 0, right: 2400, bottom: 1080 },
+    ];
     assert.deepEqual(safeArea(landscape, sideBars), { left: 0, top: 142, right: 2337, bottom: 1080 });
-    const before14 = 'InsetsSource type=ITYPE_STATUS_BAR frame=[0,0][1080,63] visible=true\nInsetsSource type=ITYPE_NAVIGATION_BAR frame=[0,2274][1080,2400] visible=false';
+    const before14 =
+      'InsetsSource type=ITYPE_STATUS_BAR frame=[0,0][1080,63] visible=true\nInsetsSource type=ITYPE_NAVIGATION_BAR frame=[0,2274][1080,2400] visible=false';
     assert.deepEqual(systemBarFrames(before14), [{ left: 0, top: 0, right: 1080, bottom: 63 }]);
   });
 
@@ -55,7 +59,11 @@ describe('the first-boot check reads the platform tools', () => {
 
   it('fails a web view off the safe area by more than a few pixels, under the bars or short of them', () => {
     const faultsWith = (/** @type {string} */ bounds) =>
-      siteStateFaults(readViewDump(fixture('site.xml').replace('bounds="[0,142][1080,2337]"', `bounds="${bounds}"`)), identity, bars);
+      siteStateFaults(
+        readViewDump(fixture('site.xml').replace('bounds="[0,142][1080,2337]"', `bounds="${bounds}"`)),
+        identity,
+        bars,
+      );
     const cases = [
       ['[0,144][1080,2336]', []],
       ['[0,0][1080,2400]', ['top, bottom']],
@@ -65,16 +73,23 @@ describe('the first-boot check reads the platform tools', () => {
     ];
     for (const [bounds, off] of cases) {
       const faults = faultsWith(String(bounds));
-      assert.deepEqual(faults.map((fault) => /off at (.*)\)$/.exec(fault)?.[1]), off, String(bounds));
+      assert.deepEqual(
+        faults.map((fault) => /off at (.*)\)$/.exec(fault)?.[1]),
+        off,
+        String(bounds),
+      );
     }
-    assert.match(faultsWith('[0,0][1080,2400]')[0], /spans \[0,0\]\[1080,2400\], not the window less the system bars, \[0,142\]\[1080,2337\]/);
+    assert.match(
+      faultsWith('[0,0][1080,2400]')[0],
+      /spans \[0,0\]\[1080,2400\], not the window less the system bars, \[0,142\]\[1080,2337\]/,
+    );
     assert.deepEqual(siteStateFaults(readViewDump(fixture('site.xml')), identity, []), [
       'dumpsys window names no visible system bar, so the safe area is unknown',
     ]);
     assert.equal(screenState(readViewDump(fixture('splash.xml')), { ...identity, appName: 'Other' }), 'starting');
   });
 
-  it('finds the app\'s fatal exception in logcat, and no other process\'s', () => {
+  it("finds the app's fatal exception in logcat, and no other process's", () => {
     const [crash, ...more] = fatalExceptions(fixture('crash.logcat'), identity.packageName);
     assert.deepEqual(more, []);
     assert.match(crash, /JavascriptException: TypeError: undefined is not a function/);
@@ -87,11 +102,18 @@ describe('the first-boot check reads the platform tools', () => {
   });
 
   it('reads the launch figures of am start -W, and their absence', () => {
-    const started = 'Starting: Intent { cmp=org.example.viewer/.MainActivity }\nStatus: ok\nLaunchState: COLD\nActivity: org.example.viewer/.MainActivity\nTotalTime: 812\nWaitTime: 830\nComplete\n';
+    const started =
+      'Starting: Intent { cmp=org.example.viewer/.MainActivity }\nStatus: ok\nLaunchState: COLD\nActivity: org.example.viewer/.MainActivity\nTotalTime: 812\nWaitTime: 830\nComplete\n';
     assert.deepEqual(launchFigures(started), { status: 'ok', launchState: 'COLD', totalTimeMs: 812, waitTimeMs: 830 });
     // TotalTime is left out when the launch has no time of its own (ActivityManagerShellCommand).
-    const timedOut = 'Status: timeout\nLaunchState: UNKNOWN (0)\nActivity: org.example.viewer/.MainActivity\nWaitTime: 10004\nComplete\n';
-    assert.deepEqual(launchFigures(timedOut), { status: 'timeout', launchState: 'UNKNOWN (0)', totalTimeMs: undefined, waitTimeMs: 10004 });
+    const timedOut =
+      'Status: timeout\nLaunchState: UNKNOWN (0)\nActivity: org.example.viewer/.MainActivity\nWaitTime: 10004\nComplete\n';
+    assert.deepEqual(launchFigures(timedOut), {
+      status: 'timeout',
+      launchState: 'UNKNOWN (0)',
+      totalTimeMs: undefined,
+      waitTimeMs: 10004,
+    });
   });
 });
 
@@ -104,7 +126,12 @@ describe('the first boot, run against a stand-in device', () => {
     const outDir = join(device.root, 'first-boot');
     const apk = join(device.root, 'app-release.apk');
     writeFileSync(apk, 'PK');
-    const { pid } = await startEmulator({ outDir, image: 'system-images;android-36;google_apis;x86_64', env: device.env, pollMs: 20 });
+    const { pid } = await startEmulator({
+      outDir,
+      image: 'system-images;android-36;google_apis;x86_64',
+      env: device.env,
+      pollMs: 20,
+    });
     return { ...device, outDir, apk, stop: () => process.kill(pid) };
   }
 
@@ -112,11 +139,24 @@ describe('the first boot, run against a stand-in device', () => {
     const device = await bootedDevice({ splashDumps: 2 });
     const summaryFile = join(device.root, 'summary.md');
     try {
-      const { faults, totalTimeMs, siteAfterMs } = await runFirstBoot(device.apk, device.outDir, { ...options, env: device.env, summaryFile });
+      const { faults, totalTimeMs, siteAfterMs } = await runFirstBoot(device.apk, device.outDir, {
+        ...options,
+        env: device.env,
+        summaryFile,
+      });
       assert.deepEqual(faults, []);
       assert.equal(totalTimeMs, 1480);
       assert.ok(siteAfterMs !== undefined && siteAfterMs > 0);
-      for (const kept of ['splash.xml', 'splash.png', 'site.xml', 'site.png', 'window.txt', 'logcat.txt', 'activities.txt', 'emulator.log']) {
+      for (const kept of [
+        'splash.xml',
+        'splash.png',
+        'site.xml',
+        'site.png',
+        'window.txt',
+        'logcat.txt',
+        'activities.txt',
+        'emulator.log',
+      ]) {
         assert.ok(existsSync(join(device.outDir, kept)), `${kept} is not kept`);
       }
       const summary = readFileSync(summaryFile, 'utf8');
@@ -145,7 +185,10 @@ describe('the first boot, run against a stand-in device', () => {
     try {
       const { faults } = await runFirstBoot(device.apk, device.outDir, { ...options, env: device.env });
       assert.match(faults[0], /the app's process is gone/);
-      assert.match(faults.join('\n'), /fatal exception:\n.*FATAL EXCEPTION: main\n.*Process: org\.example\.viewer, PID: 4812\n.*JavascriptException/);
+      assert.match(
+        faults.join('\n'),
+        /fatal exception:\n.*FATAL EXCEPTION: main\n.*Process: org\.example\.viewer, PID: 4812\n.*JavascriptException/,
+      );
       assert.match(readFileSync(join(device.outDir, 'logcat.txt'), 'utf8'), /FATAL EXCEPTION/);
     } finally {
       device.stop();
@@ -155,8 +198,13 @@ describe('the first boot, run against a stand-in device', () => {
   it('reports an APK that does not install, and still keeps the log', async () => {
     const device = await bootedDevice({});
     try {
-      const { faults } = await runFirstBoot(join(device.root, 'missing.apk'), device.outDir, { ...options, env: device.env });
-      assert.deepEqual(faults, [`the APK did not install: adb: failed to stat ${join(device.root, 'missing.apk')}: No such file or directory`]);
+      const { faults } = await runFirstBoot(join(device.root, 'missing.apk'), device.outDir, {
+        ...options,
+        env: device.env,
+      });
+      assert.deepEqual(faults, [
+        `the APK did not install: adb: failed to stat ${join(device.root, 'missing.apk')}: No such file or directory`,
+      ]);
       assert.ok(existsSync(join(device.outDir, 'logcat.txt')));
     } finally {
       device.stop();

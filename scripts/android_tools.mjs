@@ -77,11 +77,13 @@ export function missingAndroidTools({
   const sdk = env.ANDROID_HOME ?? env.ANDROID_SDK_ROOT ?? defaultSdkPath(platform, home, env);
   const sdkFound = exists(sdk);
   if (!sdkFound) {
-    missing.push(`the Android SDK (ANDROID_HOME is ${env.ANDROID_HOME ? `${sdk}, which does not exist` : `not set, and nothing is at ${sdk}`})`);
+    missing.push(
+      `the Android SDK (ANDROID_HOME is ${env.ANDROID_HOME ? `${sdk}, which does not exist` : `not set, and nothing is at ${sdk}`})`,
+    );
   }
   const sdkAdb = join(sdk, 'platform-tools', `adb${exe}`);
   if (!(sdkFound && exists(sdkAdb)) && onPath('adb', env, platform, exists) === undefined) {
-    missing.push('adb (in the SDK\'s platform-tools, or on PATH)');
+    missing.push("adb (in the SDK's platform-tools, or on PATH)");
   }
   return missing;
 }

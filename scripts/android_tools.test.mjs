@@ -26,20 +26,43 @@ describe('the Android tools that npm run android checks for', () => {
       { files: ['/usr/bin/javac', '/home/dev/Android/Sdk', '/usr/bin/adb'] },
       [],
     ],
-    ['a JDK through JAVA_HOME', { files: [...complete.slice(1), '/jdk21/bin/javac'], env: { ANDROID_HOME: sdk, JAVA_HOME: '/jdk21' }, javac: 'javac 21.0.2' }, []],
-    ['no JDK at all', { files: complete.slice(1), env: { ANDROID_HOME: sdk } }, ['a JDK 17 or later (no javac on PATH)']],
-    ['an old JDK', { files: complete, env: { ANDROID_HOME: sdk }, javac: 'javac 1.8.0_392' }, ['a JDK 17 or later (found JDK 8)']],
+    [
+      'a JDK through JAVA_HOME',
+      {
+        files: [...complete.slice(1), '/jdk21/bin/javac'],
+        env: { ANDROID_HOME: sdk, JAVA_HOME: '/jdk21' },
+        javac: 'javac 21.0.2',
+      },
+      [],
+    ],
+    [
+      'no JDK at all',
+      { files: complete.slice(1), env: { ANDROID_HOME: sdk } },
+      ['a JDK 17 or later (no javac on PATH)'],
+    ],
+    [
+      'an old JDK',
+      { files: complete, env: { ANDROID_HOME: sdk }, javac: 'javac 1.8.0_392' },
+      ['a JDK 17 or later (found JDK 8)'],
+    ],
     [
       'no SDK and no adb',
       { files: ['/usr/bin/javac'] },
-      ['the Android SDK (ANDROID_HOME is not set, and nothing is at /home/dev/Android/Sdk)', "adb (in the SDK's platform-tools, or on PATH)"],
+      [
+        'the Android SDK (ANDROID_HOME is not set, and nothing is at /home/dev/Android/Sdk)',
+        "adb (in the SDK's platform-tools, or on PATH)",
+      ],
     ],
     [
       'ANDROID_HOME pointing nowhere',
       { files: ['/usr/bin/javac', '/usr/bin/adb'], env: { ANDROID_HOME: '/nowhere' } },
       ['the Android SDK (ANDROID_HOME is /nowhere, which does not exist)'],
     ],
-    ['an SDK without platform-tools', { files: ['/usr/bin/javac', sdk], env: { ANDROID_HOME: sdk } }, ["adb (in the SDK's platform-tools, or on PATH)"]],
+    [
+      'an SDK without platform-tools',
+      { files: ['/usr/bin/javac', sdk], env: { ANDROID_HOME: sdk } },
+      ["adb (in the SDK's platform-tools, or on PATH)"],
+    ],
   ];
   for (const [name, setup, expected] of cases) {
     it(name, () => assert.deepEqual(missingAndroidTools(machine(setup)), expected));

@@ -28,7 +28,11 @@ export async function makeStoreGraphics(outputDir) {
   picture.cover(width / 2, height, Jimp.HORIZONTAL_ALIGN_CENTER | Jimp.VERTICAL_ALIGN_MIDDLE);
   const iconSide = Math.round(height * 0.6);
   canvas.composite(picture, width / 2, 0);
-  canvas.composite(icon.resize(iconSide, iconSide, Jimp.RESIZE_BICUBIC), Math.round((width / 2 - iconSide) / 2), Math.round((height - iconSide) / 2));
+  canvas.composite(
+    icon.resize(iconSide, iconSide, Jimp.RESIZE_BICUBIC),
+    Math.round((width / 2 - iconSide) / 2),
+    Math.round((height - iconSide) / 2),
+  );
   const featureFile = join(outputDir, 'feature-graphic.jpg');
   await canvas.quality(92).writeAsync(featureFile);
   return { iconFile, featureFile };

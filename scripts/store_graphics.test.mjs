@@ -10,8 +10,8 @@ import Jimp from 'jimp-compact';
 import { expoConfig } from './project_data.mjs';
 import { featureGraphic, makeStoreGraphics } from './store_graphics.mjs';
 
-describe('the store listing\'s graphics', () => {
-  it('are a 512×512 PNG icon and a 1024×500 feature graphic without alpha, on the app\'s background', async () => {
+describe("the store listing's graphics", () => {
+  it("are a 512×512 PNG icon and a 1024×500 feature graphic without alpha, on the app's background", async () => {
     const { iconFile, featureFile } = await makeStoreGraphics(mkdtempSync(join(tmpdir(), 'brellmoor-store-')));
     assert.deepEqual(imageSize(readFileSync(iconFile)), { width: 512, height: 512, type: 'png' });
     // A JPEG carries no alpha channel, which Play refuses in a feature graphic.
@@ -19,7 +19,10 @@ describe('the store listing\'s graphics', () => {
     const corner = Jimp.intToRGBA((await Jimp.read(featureFile)).getPixelColor(2, 2));
     const expected = Jimp.intToRGBA(Jimp.cssColorToHex(expoConfig.backgroundColor));
     for (const channel of /** @type {const} */ (['r', 'g', 'b'])) {
-      assert.ok(Math.abs(corner[channel] - expected[channel]) <= 4, `the corner is not the background: ${JSON.stringify(corner)}`);
+      assert.ok(
+        Math.abs(corner[channel] - expected[channel]) <= 4,
+        `the corner is not the background: ${JSON.stringify(corner)}`,
+      );
     }
   });
 });

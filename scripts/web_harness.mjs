@@ -82,7 +82,11 @@ const frameRecorderOptions = { settleDelayMs, shellSplashId };
  * earlier load), with the frame recorder running before the app and a fixture site
  * (`site`: routeSite's options) standing in for the real one. The caller closes the context.
  */
-export async function openRecordedPage(browser, url, { site = {}, viewport = phoneViewport, deviceScaleFactor = 1 } = {}) {
+export async function openRecordedPage(
+  browser,
+  url,
+  { site = {}, viewport = phoneViewport, deviceScaleFactor = 1 } = {},
+) {
   const context = await browser.newContext({ viewport, deviceScaleFactor });
   try {
     const page = await context.newPage();

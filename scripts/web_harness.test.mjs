@@ -26,12 +26,30 @@ describe('the static server of the web build', () => {
   const cases = [
     ['a file, with its type', '_expo/app.js', 200, 'text/javascript; charset=utf-8', 'globalThis.app = 1;'],
     ['the root, as the shell', '', 200, 'text/html; charset=utf-8', '<!doctype html><title>shell</title>'],
-    ['a route of the app, as the shell', 'news/today', 200, 'text/html; charset=utf-8', '<!doctype html><title>shell</title>'],
+    [
+      'a route of the app, as the shell',
+      'news/today',
+      200,
+      'text/html; charset=utf-8',
+      '<!doctype html><title>shell</title>',
+    ],
     ['a missing script, as missing', '_expo/gone.js', 404, 'text/plain', '404\n'],
     ['a missing picture, as missing', 'assets/splash.jpeg', 404, 'text/plain', '404\n'],
     ['a malformed escape, as a bad request', '%E0%A4%A', 400, 'text/plain', '400\n'],
-    ['a path that climbs out of the root, from the root', '..%2f..%2f_expo%2fapp.js', 200, 'text/javascript; charset=utf-8', 'globalThis.app = 1;'],
-    ['a missing file that climbs out of the root, as missing', '..%2f..%2fetc%2fpasswd.txt', 404, 'text/plain', '404\n'],
+    [
+      'a path that climbs out of the root, from the root',
+      '..%2f..%2f_expo%2fapp.js',
+      200,
+      'text/javascript; charset=utf-8',
+      'globalThis.app = 1;',
+    ],
+    [
+      'a missing file that climbs out of the root, as missing',
+      '..%2f..%2fetc%2fpasswd.txt',
+      404,
+      'text/plain',
+      '404\n',
+    ],
   ];
   for (const [what, path, status, type, body] of cases) {
     it(`answers ${what}`, async () => {

@@ -21,7 +21,9 @@ const style =
 
 /** Where Metro exported the splash picture, as a path from the site's root. */
 function exportedPicturePath(outputDir) {
-  const found = readdirSync(outputDir, { recursive: true }).find((file) => /(^|[\\/])splash\.[0-9a-f]+\.jpeg$/.test(file));
+  const found = readdirSync(outputDir, { recursive: true }).find((file) =>
+    /(^|[\\/])splash\.[0-9a-f]+\.jpeg$/.test(file),
+  );
   if (found === undefined) {
     throw new Error(`The splash picture is not in the export at ${outputDir}.`);
   }
@@ -33,7 +35,10 @@ async function renditions() {
   const image = await Jimp.read(picture);
   const { width, height } = image.bitmap;
   const halfWidth = Math.round(width / 2);
-  const half = await image.resize(halfWidth, Jimp.AUTO, Jimp.RESIZE_BILINEAR).quality(85).getBufferAsync(Jimp.MIME_JPEG);
+  const half = await image
+    .resize(halfWidth, Jimp.AUTO, Jimp.RESIZE_BILINEAR)
+    .quality(85)
+    .getBufferAsync(Jimp.MIME_JPEG);
   return { width, height, halfWidth, halfUri: `data:image/jpeg;base64,${half.toString('base64')}` };
 }
 

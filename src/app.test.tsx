@@ -83,7 +83,10 @@ describe('launch', () => {
     const Root = jest.mocked(registerRootComponent).mock.calls.at(-1)?.[0] as ComponentType;
     const commits: { phase: string; webViewRendered: boolean }[] = [];
     render(
-      <Profiler id="app" onRender={(_, phase) => commits.push({ phase, webViewRendered: nativeWebView.renders.length > 0 })}>
+      <Profiler
+        id="app"
+        onRender={(_, phase) => commits.push({ phase, webViewRendered: nativeWebView.renders.length > 0 })}
+      >
         <Root />
       </Profiler>,
     );
@@ -143,7 +146,7 @@ describe('touches', () => {
   });
 });
 
-describe('the web view\'s place on the page', () => {
+describe("the web view's place on the page", () => {
   it('refuses full-screen content while the splash shows and allows it from the switch on, in one native view', async () => {
     await renderApp();
     expect(nativeWebView.props.allowsFullscreenVideo).toBe(false);
@@ -152,14 +155,14 @@ describe('the web view\'s place on the page', () => {
     expect(nativeWebView.mounts).toBe(1);
   });
 
-  it('keeps the web view\'s wrapper a native view of its own, so the switch never moves the web view', async () => {
+  it("keeps the web view's wrapper a native view of its own, so the switch never moves the web view", async () => {
     await renderApp();
     expect(screen.getByTestId('web-content', { includeHiddenElements: true }).props.collapsable).toBe(false);
     switchToSite();
     expect(screen.getByTestId('web-content').props.collapsable).toBe(false);
   });
 
-  it('ends the site at the keyboard\'s top edge while the keyboard shows, and fills the safe area again after', async () => {
+  it("ends the site at the keyboard's top edge while the keyboard shows, and fills the safe area again after", async () => {
     await renderApp();
     switchToSite();
     const keyboardArea = () => screen.getByTestId('web-keyboard-area');
@@ -179,7 +182,9 @@ describe('the web view\'s place on the page', () => {
     expect(StyleSheet.flatten(keyboardArea().props.style).paddingBottom).toBe(47 + 763 - 544);
 
     await act(async () => {
-      DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates: { screenX: 0, screenY: 844, width: 390, height: 0 } });
+      DeviceEventEmitter.emit('keyboardDidHide', {
+        endCoordinates: { screenX: 0, screenY: 844, width: 390, height: 0 },
+      });
     });
     expect(StyleSheet.flatten(keyboardArea().props.style).paddingBottom).toBe(0);
     expect(nativeWebView.mounts).toBe(1);
@@ -208,7 +213,7 @@ describe('TalkBack', () => {
     expect(screen.queryByTestId('native-web-view')).toBeNull();
   });
 
-  it('gives the site focus once, in the frame after the switch\'s own, and again to a view mounted after a lost renderer', async () => {
+  it("gives the site focus once, in the frame after the switch's own, and again to a view mounted after a lost renderer", async () => {
     await renderApp();
     nextFrame();
     switchToSite();
@@ -253,7 +258,7 @@ describe('a change of the font size setting', () => {
 });
 
 describe('windows the site opens', () => {
-  it('hands a window\'s web address to the browser and leaves the site in the app where it was', async () => {
+  it("hands a window's web address to the browser and leaves the site in the app where it was", async () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     openURL.mockClear();
     await renderApp();
@@ -383,7 +388,7 @@ describe('the shell', () => {
     );
   }
 
-  it('gives its pages the one light theme, with app.json\'s primary and background colours', () => {
+  it("gives its pages the one light theme, with app.json's primary and background colours", () => {
     render(<ModuleRoot module={new ThemeProbeModule()} shell={<AppWidget />} />);
     expect(screen.getByText(`light ${primaryColor} ${backgroundColor}`)).toBeTruthy();
   });

@@ -87,7 +87,11 @@ if (rest[0] === 'settings' && rest[1] === 'put') {
 if (shell.startsWith('am start -W -n ')) {
   const component = rest.at(-1);
   if (!app.installed) {
-    answer(`Starting: Intent { cmp=${component} }\n`, 1, `Error type 3\nError: Activity class {${component}} does not exist.\n`);
+    answer(
+      `Starting: Intent { cmp=${component} }\n`,
+      1,
+      `Error type 3\nError: Activity class {${component}} does not exist.\n`,
+    );
   }
   writeJson('app.json', { ...app, launchedAt: Date.now() });
   answer(

@@ -7,10 +7,11 @@ import { join } from 'node:path';
 const args = process.argv.slice(2);
 const name = args[args.indexOf('--name') + 1];
 const env = process.env;
-const home = env.ANDROID_AVD_HOME
-  || (env.ANDROID_USER_HOME && join(env.ANDROID_USER_HOME, 'avd'))
-  || (env.XDG_CONFIG_HOME && join(env.XDG_CONFIG_HOME, '.android/avd'))
-  || join(env.HOME ?? '', '.android/avd');
+const home =
+  env.ANDROID_AVD_HOME ||
+  (env.ANDROID_USER_HOME && join(env.ANDROID_USER_HOME, 'avd')) ||
+  (env.XDG_CONFIG_HOME && join(env.XDG_CONFIG_HOME, '.android/avd')) ||
+  join(env.HOME ?? '', '.android/avd');
 if (args[0] !== 'create' || args[1] !== 'avd' || !name) {
   console.error('Error: Invalid or unsupported command');
   process.exit(1);

@@ -17,7 +17,9 @@ const searched = [
 if (!searched.some((dir) => existsSync(join(dir, `${name}.ini`)))) {
   console.log(`ERROR   | Unknown AVD name [${name}], use -list-avds to see valid list.`);
   console.log(`ERROR   | HOME is defined but there is no file ${name}.ini in $HOME/.android/avd`);
-  console.log('ERROR   | (Note: Directories are searched in the order $ANDROID_AVD_HOME, $ANDROID_SDK_HOME/avd and $HOME/.android/avd)');
+  console.log(
+    'ERROR   | (Note: Directories are searched in the order $ANDROID_AVD_HOME, $ANDROID_SDK_HOME/avd and $HOME/.android/avd)',
+  );
   process.exit(1);
 }
 const { emulatorFails } = scenario();

@@ -43,7 +43,12 @@ describe('Injector', () => {
   });
 
   it.each<[string, { commit: boolean }, (injector: Injector) => unknown, RegExp]>([
-    ['registering the same type twice', { commit: false }, (injector) => injector.add(Thing), /Thing is already registered/],
+    [
+      'registering the same type twice',
+      { commit: false },
+      (injector) => injector.add(Thing),
+      /Thing is already registered/,
+    ],
     ['getting a type never registered', { commit: true }, (injector) => injector.get(Other), /Other is not registered/],
     ['adding after commit', { commit: true }, (injector) => injector.add(Other), /committed/],
     [
@@ -203,9 +208,7 @@ describe('ModuleRouter', () => {
   });
 
   it('shows a guarded route while its guard lets it through', () => {
-    render(
-      <ModuleRoot module={new PagesModule(() => true)} shell={<ModuleRouter theme={theme} title="Test" />} />,
-    );
+    render(<ModuleRoot module={new PagesModule(() => true)} shell={<ModuleRouter theme={theme} title="Test" />} />);
     act(() => router?.push('/closed'));
     expect(screen.getByText('closed')).toBeTruthy();
   });

@@ -175,7 +175,7 @@ describe('windows the site opens', () => {
     ['file:///sdcard/Download/walks.pdf', false],
     ['brellmoor-partner://open', false],
     ['about:blank', false],
-  ])('%s: handed to the phone\'s app for it: %p', async (url, handedOver) => {
+  ])("%s: handed to the phone's app for it: %p", async (url, handedOver) => {
     const { openURL } = phoneLinking();
     render(configuredController().controller.buildView());
     expect(nativeWebView.props.hasOnOpenWindowEvent).toBe(true);

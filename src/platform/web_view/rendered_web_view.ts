@@ -3,7 +3,12 @@ import type { ComponentType, ReactElement } from 'react';
 
 import { WebViewOnScreen } from './web_view_on_screen';
 import { JavaScriptMode } from './web_view_types';
-import type { LoadRequestParams, PageFinishedHandler, PlatformWebViewController, WebViewPlatform } from './web_view_types';
+import type {
+  LoadRequestParams,
+  PageFinishedHandler,
+  PlatformWebViewController,
+  WebViewPlatform,
+} from './web_view_types';
 
 export interface WebViewSnapshot {
   readonly javaScriptMode: JavaScriptMode;

@@ -15,9 +15,7 @@ describe('WebViewController', () => {
     (address) => {
       const platform = FakeWebViewPlatform.install();
       const controller = new WebViewController();
-      expect(() => controller.loadRequest(Uri.parse(address))).toThrow(
-        new Error(`Missing scheme in uri: ${address}`),
-      );
+      expect(() => controller.loadRequest(Uri.parse(address))).toThrow(new Error(`Missing scheme in uri: ${address}`));
       expect(platform.operations.map((operation) => operation.op)).toEqual(['createController']);
     },
   );
