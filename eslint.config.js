@@ -20,6 +20,20 @@ module.exports = defineConfig([
         },
       ],
       'import/consistent-type-specifier-style': ['error', 'prefer-top-level'],
+      // The layers: the platform (module framework, web view) knows nothing of the app.
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/platform',
+              from: './src/modules',
+              message: "src/platform/ never imports the app's modules.",
+            },
+            { target: './src/platform', from: './src/main.tsx', message: 'src/platform/ never imports the app.' },
+          ],
+        },
+      ],
     },
   },
   {
