@@ -48,6 +48,13 @@ describe('the patch, as installed', () => {
     assert.equal(pinned, version, 'a range would let npm install a version the patch was not made for');
   });
 
+  it('has a note beside it, for the same version, that names every file it changes', () => {
+    const note = readFileSync(join(import.meta.dirname, `react-native-webview+${version}.patch.md`), 'utf8');
+    const files = patch.filter((line) => line.startsWith('diff --git ')).map((line) => line.split('/').at(-1) ?? '');
+    const unexplained = files.filter((file) => !new RegExp(`\`[^\`]*\\b${file.replaceAll('.', '\\.')}\``).test(note));
+    assert.deepEqual(unexplained, [], 'the note says nothing of these hunks');
+  });
+
   it("overrides each framework callback with the framework's own signature", () => {
     // The types the patched classes extend (the window client is an anonymous WebViewClient).
     const frameworkType = {
