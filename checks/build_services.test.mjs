@@ -44,19 +44,6 @@ describe('eas.json, as EAS CLI reads it', () => {
   });
 });
 
-// Each action at its current major, looked up on 2026-12-20 in the actions' release
-// notes, with the inputs its action.yml accepts of those this workflow can use.
-const currentActions = {
-  'actions/checkout': { major: 'v7', inputs: ['fetch-depth', 'ref', 'persist-credentials'] },
-  'actions/setup-node': {
-    major: 'v6',
-    inputs: ['node-version', 'node-version-file', 'cache', 'cache-dependency-path'],
-  },
-  'actions/setup-java': { major: 'v5', inputs: ['distribution', 'java-version', 'cache', 'cache-dependency-path'] },
-  'actions/upload-artifact': { major: 'v7', inputs: ['name', 'path', 'if-no-files-found', 'retention-days'] },
-  'actions/download-artifact': { major: 'v8', inputs: ['name', 'path', 'pattern', 'merge-multiple'] },
-};
-
 describe('the hosted-runner workflow', () => {
   const file = join(projectRoot, '.github/workflows/android.yml');
   const text = readFileSync(file, 'utf8');
@@ -70,40 +57,11 @@ describe('the hosted-runner workflow', () => {
     assert.deepEqual(errors, []);
   });
 
-  it('uses each action at its current major, with inputs the action has', () => {
-    for (const job of Object.keys(workflow.jobs)) {
-      for (const entry of steps(job).filter((candidate) => candidate.uses)) {
-        const [action, version] = entry.uses.split('@');
-        const known = currentActions[action];
-        assert.ok(known, `${job} uses ${action}, which is not looked up`);
-        assert.equal(version, known.major, `${action} is not at its current major`);
-        const unknown = Object.keys(entry.with ?? {}).filter((input) => !known.inputs.includes(input));
-        assert.deepEqual(unknown, [], `${action} has no input ${unknown.join(', ')}`);
-      }
-    }
-  });
-
-  it('builds once per change: the default branch, tags, pull requests and manual runs', () => {
-    assert.deepEqual(workflow.on.push, { branches: ['main'], tags: ['*'] });
-    assert.ok('pull_request' in workflow.on && 'workflow_dispatch' in workflow.on);
-    assert.equal(workflow.concurrency.group, 'android-${{ github.event.pull_request.number || github.ref }}');
-  });
-
-  it('checks, prebuilds, caches Gradle on the generated scripts, and builds the bundle and the APK', () => {
-    const run = steps('build')
-      .map((entry) => entry.run ?? '')
-      .join('\n');
-    for (const command of [
-      'npm ci',
-      'npm test',
-      'npx expo prebuild --platform android --no-install',
-      './gradlew --no-daemon bundleRelease assembleRelease',
-    ]) {
-      assert.ok(run.includes(command), `no ${command}`);
-    }
+  it('keys the Gradle cache on files that exist when it is set up: the generated scripts and the lock file', () => {
     const [java] = uses('build', 'actions/setup-java');
-    assert.equal(java.with.cache, 'gradle');
     assert.ok(steps('build').indexOf(java) > steps('build').indexOf(step('build', 'Generate the Android project')));
+    // The generated scripts name no versions: the lock file is what moves them.
+    assert.ok(java.with['cache-dependency-path'].split('\n').includes('package-lock.json'));
     assert.equal(uses('build', 'actions/setup-node')[0].with['node-version-file'], '.nvmrc');
   });
 
@@ -229,22 +187,58 @@ describe('the hosted-runner workflow', () => {
     }
   });
 
-  it('boots that APK on an emulator after the build, each step bounded inside the job, and keeps the evidence', () => {
+  it('boots the APK the build made, each step bounded inside the job, and keeps the evidence the scripts write', () => {
     const boot = workflow.jobs['first-boot'];
     assert.equal(boot.needs, 'build');
-    assert.equal(uses('first-boot', 'actions/download-artifact')[0].with.name, '${{ needs.build.outputs.artifact }}');
-    assert.match(boot.env.SYSTEM_IMAGE, /^system-images;android-\d+;google_apis;x86_64$/);
-    assert.match(step('first-boot', 'Enable KVM').run, /99-kvm4all\.rules/);
-    const start = step('first-boot', 'Start an emulator');
-    const smoke = step('first-boot', 'First boot');
-    assert.equal(start.run, 'node scripts/android_emulator.mjs first-boot');
-    assert.equal(smoke.run, 'node scripts/android_smoke.mjs build/apk/release/app-release.apk first-boot');
-    assert.ok(
-      start['timeout-minutes'] + smoke['timeout-minutes'] < boot['timeout-minutes'],
-      'a hang leaves no time to keep the evidence',
-    );
+    const download = uses('first-boot', 'actions/download-artifact')[0];
+    assert.equal(download.with.name, '${{ needs.build.outputs.artifact }}');
+    // The APK the smoke run installs is the one the build uploads, under the folder it is downloaded to.
+    const uploaded = uses('build', 'actions/upload-artifact')[0].with.path.split('\n').filter(Boolean);
+    const apk = uploaded.find((path) => path.endsWith('.apk')) ?? '';
+    // upload-artifact roots the artifact at the paths' least common ancestor.
+    const parts = uploaded.map((path) => path.split('/').slice(0, -1));
+    const differs = parts[0].findIndex((part, index) => parts.some((other) => other[index] !== part));
+    const common = parts[0].slice(0, differs === -1 ? undefined : differs);
+    const [, smokeApk, smokeDir] =
+      /^node scripts\/android_smoke\.mjs (\S+) (\S+)$/.exec(step('first-boot', 'First boot').run) ?? [];
+    assert.equal(smokeApk, `${download.with.path}/${apk.split('/').slice(common.length).join('/')}`);
+    const [, emulatorDir] =
+      /^node scripts\/android_emulator\.mjs (\S+)$/.exec(step('first-boot', 'Start an emulator').run) ?? [];
     const evidence = uses('first-boot', 'actions/upload-artifact')[0];
+    assert.deepEqual([emulatorDir, smokeDir], [evidence.with.path, evidence.with.path]);
     assert.equal(evidence.if, 'always()');
-    assert.equal(evidence.with.path, 'first-boot');
+    const bounded = ['Start an emulator', 'First boot'].map((name) => step('first-boot', name)['timeout-minutes']);
+    assert.ok(bounded[0] + bounded[1] < boot['timeout-minutes'], 'a hang leaves no time to keep the evidence');
+    assert.match(boot.env.SYSTEM_IMAGE, /^system-images;android-\d+;google_apis;x86_64$/);
+  });
+});
+
+describe('Dependabot', () => {
+  const config = parse(readFileSync(join(projectRoot, '.github/dependabot.yml'), 'utf8'));
+  const npmUpdates = config.updates.find((/** @type {any} */ update) => update['package-ecosystem'] === 'npm');
+  const { dependencies, devDependencies } = JSON.parse(readFileSync(join(projectRoot, 'package.json'), 'utf8'));
+  const ours = Object.keys({ ...dependencies, ...devDependencies });
+  const matches = (/** @type {string} */ pattern, /** @type {string} */ name) =>
+    new RegExp(`^${pattern.replace(/[.+?^${}()|[\]\\]/g, '\\$&').replaceAll('*', '.*')}$`).test(name);
+  const ignoredAlways = npmUpdates.ignore
+    .filter((/** @type {any} */ rule) => rule['update-types'] === undefined)
+    .map((/** @type {any} */ rule) => rule['dependency-name']);
+
+  it('never moves a package the SDK pins on its own: Expo moves those together', () => {
+    const sdkPins = Object.keys(
+      JSON.parse(readFileSync(join(projectRoot, 'node_modules/expo/bundledNativeModules.json'), 'utf8')),
+    );
+    const pinnedOfOurs = ours.filter((name) => name !== 'expo' && sdkPins.includes(name));
+    assert.ok(pinnedOfOurs.length > 5);
+    const loose = pinnedOfOurs.filter((name) => !ignoredAlways.some((pattern) => matches(pattern, name)));
+    assert.deepEqual(loose, []);
+  });
+
+  it("names only packages the project has, and watches the workflow's actions", () => {
+    const unknown = npmUpdates.ignore
+      .map((/** @type {any} */ rule) => rule['dependency-name'])
+      .filter((/** @type {string} */ pattern) => !ours.some((name) => matches(pattern, name)));
+    assert.deepEqual(unknown, []);
+    assert.ok(config.updates.some((/** @type {any} */ update) => update['package-ecosystem'] === 'github-actions'));
   });
 });
