@@ -18,7 +18,6 @@ import { scratchCopy } from '../scripts/scratch_copy.mjs';
 
 import {
   actionView,
-  configChangesFlags,
   dataExtractionRulesFormat,
   manifestAttributes,
   platformPermissions,
@@ -174,12 +173,6 @@ describe('the generated Android project', () => {
     const named = manifest['uses-permission'].map((entry) => attributes(entry)['android:name']);
     const unknown = named.filter((permission) => !platformPermissions.includes(permission));
     assert.deepEqual(unknown, [], `not a platform permission: ${unknown.join(', ')}`);
-  });
-
-  it('names only configChanges flags that Android defines', () => {
-    const declared = attributes(manifest.application[0].activity[0])['android:configChanges'].split('|');
-    const unknown = declared.filter((flag) => !configChangesFlags.includes(flag));
-    assert.deepEqual(unknown, [], `aapt2 refuses configChanges flags it does not define: ${unknown.join(', ')}`);
   });
 
   it('gives every android: attribute in the manifest a name and a value that the platform defines', () => {

@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { pathToFileURL } from 'node:url';
@@ -11,17 +10,6 @@ import { launchChromium, openRecordedPage, phoneViewport, serveStatic } from '..
 // The switch is React's commit after the timer's task: in the next frame, or one
 // later when the browser painted before React's task ran. Any later is a fault.
 const framesFromTimerToSwitch = 2;
-// Where the screenshots go and how big they are: the README's (docs), Play's phone
-// screenshots (play: 1080×1920, 9:16, within the store's 2:1 limit), or the artifacts.
-const screenshots = {
-  docs: { dir: join(projectRoot, 'docs'), viewport: phoneViewport, deviceScaleFactor: 1 },
-  play: { dir: join(projectRoot, 'e2e/artifacts/play'), viewport: { width: 360, height: 640 }, deviceScaleFactor: 3 },
-}[process.env.E2E_SCREENSHOTS] ?? {
-  dir: join(projectRoot, 'e2e/artifacts'),
-  viewport: phoneViewport,
-  deviceScaleFactor: 1,
-};
-
 /** A #RGB or #RRGGBB colour as getComputedStyle gives it. */
 function cssRgb(hex) {
   const pairs = hex.length === 4 ? [...hex.slice(1)].map((digit) => digit + digit) : hex.slice(1).match(/../g);
@@ -206,19 +194,5 @@ describe('launch in a browser', () => {
       const picture = document.getElementById(id);
       return picture instanceof HTMLImageElement && picture.complete && picture.naturalWidth > 0;
     }, shellSplashId);
-  });
-
-  it('saves screenshots of the splash and of the site', async (t) => {
-    mkdirSync(screenshots.dir, { recursive: true });
-    const { page } = await openApp(t, { delayMs: 800 }, screenshots.viewport, screenshots.deviceScaleFactor);
-    await splash(page).waitFor();
-    await page.waitForFunction(() => {
-      const picture = document.querySelector('[data-testid="splash-picture"] img');
-      return picture instanceof HTMLImageElement && picture.complete;
-    });
-    await page.screenshot({ path: join(screenshots.dir, 'splash.png') });
-    await waitForSwitch(page);
-    await page.frameLocator('iframe').locator('#home').waitFor();
-    await page.screenshot({ path: join(screenshots.dir, 'site.png') });
   });
 });
