@@ -1,76 +1,77 @@
-// The README and docs/ link to each other and to the code: every relative link
-// and anchor must resolve, as GitHub renders them.
+// The README and docs/ link to each other and to the code: every relative link and
+// anchor must resolve, as GitHub renders them (remark-validate-links, across the files).
 import assert from 'node:assert/strict';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { dirname, join, relative } from 'node:path';
+import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, it } from 'node:test';
+
+import { remark } from 'remark';
+import remarkValidateLinks from 'remark-validate-links';
+import { engine } from 'unified-engine';
 
 import { projectRoot } from '../scripts/project_data.mjs';
 
-const pages = [
-  'README.md',
-  ...readdirSync(join(projectRoot, 'docs'))
-    .filter((file) => file.endsWith('.md'))
-    .map((file) => `docs/${file}`),
-];
-
-/** GitHub's anchor for each heading of a page, with -1, -2 for repeats. */
-function headingAnchors(markdown) {
-  const seen = new Map();
-  const anchors = new Set();
-  const outsideCode = markdown.replace(/^```[\s\S]*?^```/gm, '');
-  for (const [, heading] of outsideCode.matchAll(/^#{1,6} (.+)$/gm)) {
-    const slug = heading
-      .toLowerCase()
-      .replace(/[^\p{L}\p{N} _-]/gu, '')
-      .replace(/ /g, '-');
-    const count = seen.get(slug) ?? 0;
-    seen.set(slug, count + 1);
-    anchors.add(count === 0 ? slug : `${slug}-${count}`);
-  }
-  return anchors;
-}
-
-function links(markdown) {
-  const outsideCode = markdown.replace(/^```[\s\S]*?^```/gm, '').replace(/`[^`\n]*`/g, '');
-  return [
-    ...[...outsideCode.matchAll(/\]\(([^)\s]+)\)/g)].map((match) => match[1]),
-    ...[...outsideCode.matchAll(/<img [^>]*src="([^"]+)"/g)].map((match) => match[1]),
-  ].filter((target) => !/^[a-z]+:/.test(target));
+/**
+ * What remark-validate-links finds wrong in these pages, as "page: message".
+ * @param {string[]} files globs from `cwd`
+ * @param {string} cwd
+ * @returns {Promise<string[]>}
+ */
+function brokenLinks(files, cwd = projectRoot) {
+  return new Promise((resolve, reject) => {
+    engine(
+      {
+        processor: remark,
+        files,
+        cwd,
+        // Local files and headings only: no repository to reach, nothing fetched.
+        plugins: [[remarkValidateLinks, { repository: false }]],
+        silent: true,
+        quiet: true,
+        out: false,
+        output: false,
+        reporter: () => '',
+        ignoreName: '.remarkignore',
+      },
+      (error, _code, context) => {
+        if (error || context === undefined) {
+          reject(error);
+          return;
+        }
+        resolve(context.files.flatMap((file) => file.messages.map((message) => `${file.path}: ${message.reason}`)));
+      },
+    );
+  });
 }
 
 describe('the README and docs/', () => {
-  it("finds GitHub's anchors for headings with code, punctuation and repeats", () => {
-    const anchors = headingAnchors(
-      '# Building it\n## What `npm run android` needs\n## Installing outside Play: developer verification\n## Notes\n## Notes\n```\n# not a heading\n```\n',
+  it("are checked by rules that find a misspelt anchor and a missing file, and take GitHub's anchors", async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'brellmoor-links-'));
+    writeFileSync(
+      join(dir, 'a.md'),
+      '# Building it\n\n## What `npm run android` needs\n\n' +
+        '[ok](#what-npm-run-android-needs) [repeat](b.md#notes-1) [bad](#what-npm-run-android-need) [gone](missing.md)\n',
     );
-    assert.deepEqual(
-      [...anchors],
-      [
-        'building-it',
-        'what-npm-run-android-needs',
-        'installing-outside-play-developer-verification',
-        'notes',
-        'notes-1',
-      ],
-    );
+    writeFileSync(join(dir, 'b.md'), '# Notes\n\n## Notes\n');
+    const broken = await brokenLinks(['*.md'], dir);
+    assert.equal(broken.length, 2, broken.join('\n'));
+    assert.match(broken[0], /^a\.md: Cannot find heading for `#what-npm-run-android-need`/);
+    assert.match(broken[1], /^a\.md: Cannot find file `missing\.md`/);
   });
 
-  for (const page of pages) {
-    it(`${page}: every relative link and anchor resolves`, () => {
-      const markdown = readFileSync(join(projectRoot, page), 'utf8');
-      const broken = links(markdown).filter((target) => {
-        const [path, anchor] = target.split('#');
-        const file = path === '' ? join(projectRoot, page) : join(projectRoot, dirname(page), decodeURI(path));
-        if (!existsSync(file)) {
-          return true;
-        }
-        if (anchor === undefined) {
-          return false;
-        }
-        return !statSync(file).isFile() || !headingAnchors(readFileSync(file, 'utf8')).has(anchor);
-      });
-      assert.deepEqual(broken, [], `broken in ${relative(projectRoot, join(projectRoot, page))}`);
-    });
-  }
+  it('link only to files and headings that exist, anchors as GitHub makes them', async () => {
+    assert.deepEqual(await brokenLinks(['README.md', 'docs/*.md']), []);
+  });
+
+  // remark reads Markdown's own links; the README's pictures are HTML.
+  it('show only pictures that exist', () => {
+    const readme = readFileSync(join(projectRoot, 'README.md'), 'utf8');
+    const pictures = [...readme.matchAll(/<img [^>]*src="([^"]+)"/g)].map(([, src]) => src);
+    assert.ok(pictures.length > 0);
+    assert.deepEqual(
+      pictures.filter((src) => !existsSync(join(projectRoot, src))),
+      [],
+    );
+  });
 });

@@ -1,55 +1,24 @@
 // Shared by the browser tests and the benchmark: serve the web build on
 // loopback, start Debian's Chromium through playwright-core, and stand in for the site.
-import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize } from 'node:path';
 
 import { chromium } from 'playwright-core';
+import sirv from 'sirv';
 
 import { findChromium } from './find_chromium.mjs';
 import { settleDelayMs, shellSplashId, siteAddress } from './project_data.mjs';
 
-const contentTypes = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.jpeg': 'image/jpeg',
-  '.jpg': 'image/jpeg',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-};
-
 /**
- * Serves `root` on 127.0.0.1 as a static host for a single-page app would: a path
- * without an extension that names no file gets index.html; a missing file is 404.
+ * Serves `root` on 127.0.0.1 as a static host for a single-page app would (sirv): a
+ * path without an extension that names no file gets index.html; a missing file is 404.
+ * Only the files that are in `root` when it starts are served.
+ * @param {string} root
  */
 export async function serveStatic(root) {
-  const server = createServer((request, response) => {
-    const answer = (status, file) => {
-      const type = file ? (contentTypes[extname(file)] ?? 'application/octet-stream') : 'text/plain';
-      response.writeHead(status, { 'content-type': type });
-      response.end(file ? readFileSync(file) : `${status}\n`);
-    };
-    let path;
-    try {
-      // A path from the root: normalize resolves every `..` in it, encoded ones too, at the root at most.
-      path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
-    } catch {
-      answer(400);
-      return;
-    }
-    const file = join(root, path);
-    if (existsSync(file) && statSync(file).isFile()) {
-      answer(200, file);
-    } else if (extname(path) === '') {
-      answer(200, join(root, 'index.html'));
-    } else {
-      answer(404);
-    }
-  });
-  await new Promise((done) => server.listen(0, '127.0.0.1', done));
-  const { port } = server.address();
+  const server = createServer(sirv(root, { single: true, dev: false, etag: false }));
+  await new Promise((done) => server.listen(0, '127.0.0.1', () => done(undefined)));
+  const address = server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : 0;
   return {
     url: `http://127.0.0.1:${port}/`,
     close: () => new Promise((done) => server.close(done)),
