@@ -1,3 +1,5 @@
+// Written by hand, in the shape a generator would give it: the reactive bookkeeping the
+// store's design puts in a generated layer, kept apart from the store's own logic.
 import { action, observable } from 'mobx';
 import type { IObservableValue } from 'mobx';
 

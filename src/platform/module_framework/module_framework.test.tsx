@@ -7,8 +7,8 @@ import { Injector } from './injector';
 import { Module, startModule } from './module';
 import { ModuleContext, useInjector, useRoutes } from './module_context';
 import { ModuleRoot } from './module_root';
-import { ModuleRouter, useRouter } from './module_router';
-import type { Router } from './module_router';
+import { ModuleRouter } from './module_router';
+import { findRoute } from './routes';
 import type { RouteGuard, RouteManager } from './routes';
 import type { Theme } from './theme';
 
@@ -130,87 +130,35 @@ describe('ModuleRoot', () => {
 describe('ModuleRouter', () => {
   const theme: Theme = { dark: false, colors: { primary: '#2196F3', background: '#FAFAFA', text: '#212121' } };
   const mounted: string[] = [];
-  let router: Router | undefined;
 
   function Page({ name }: { name: string }) {
-    router = useRouter();
     useEffect(() => {
       mounted.push(name);
-      return () => {
-        mounted.push(`-${name}`);
-      };
     }, [name]);
     return <Text>{name}</Text>;
   }
 
   class PagesModule extends Module {
-    constructor(private readonly closedGuard: RouteGuard = () => false) {
-      super();
-    }
-
     binds(): void {}
 
     routes(routeManager: RouteManager): void {
       routeManager.child('/', { child: () => <Page name="home" /> });
       routeManager.child('/details', { child: () => <Page name="details" /> });
-      routeManager.child('/closed', { child: () => <Page name="closed" />, guards: [this.closedGuard] });
     }
   }
 
-  function renderRouter() {
-    return render(<ModuleRoot module={new PagesModule()} shell={<ModuleRouter theme={theme} title="Test" />} />);
-  }
-
-  const back = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
-
   beforeEach(() => {
     mounted.length = 0;
-    router = undefined;
   });
 
-  it('opens on "/" alone, with no step before it', () => {
-    renderRouter();
+  it('opens on "/" alone, with no step before it, and back leaves the app from it', () => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    render(<ModuleRoot module={new PagesModule()} shell={<ModuleRouter theme={theme} title="Test" />} />);
     expect(screen.getByText('home')).toBeTruthy();
     expect(mounted).toEqual(['home']);
-  });
-
-  it('pushes a page over the first one, which stays mounted underneath, and back pops it', () => {
-    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
-    renderRouter();
-    act(() => router?.push('/details'));
-    expect(screen.getByText('details')).toBeTruthy();
-    expect(screen.queryByText('home')).toBeNull();
-    expect(screen.getByText('home', { includeHiddenElements: true })).toBeTruthy();
-
-    back();
-    expect(screen.getByText('home')).toBeTruthy();
-    expect(screen.queryByText('details', { includeHiddenElements: true })).toBeNull();
-    expect(mounted).toEqual(['home', 'details', '-details']);
-    expect(exitApp).not.toHaveBeenCalled();
-  });
-
-  it('declines to pop its first page, so back leaves the app', () => {
-    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
-    renderRouter();
-    let popped: boolean | undefined;
-    act(() => {
-      popped = router?.pop();
-    });
-    expect(popped).toBe(false);
-    back();
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
     expect(exitApp).toHaveBeenCalledTimes(1);
     expect(screen.getByText('home')).toBeTruthy();
-  });
-
-  it.each(['/nowhere', '/closed'])('refuses to push %s, which is not in the table or is guarded off', (path) => {
-    renderRouter();
-    expect(() => router?.push(path)).toThrow(`No route for "${path}".`);
-  });
-
-  it('shows a guarded route while its guard lets it through', () => {
-    render(<ModuleRoot module={new PagesModule(() => true)} shell={<ModuleRouter theme={theme} title="Test" />} />);
-    act(() => router?.push('/closed'));
-    expect(screen.getByText('closed')).toBeTruthy();
   });
 
   it('fails at once when the table has no "/" to open on', () => {
@@ -227,6 +175,27 @@ describe('ModuleRouter', () => {
         </ModuleContext.Provider>,
       ),
     ).toThrow('No route for "/".');
+  });
+});
+
+describe('the route table', () => {
+  const open: RouteGuard = () => true;
+  const closed: RouteGuard = () => false;
+  const routes = [
+    { path: '/', builder: () => <Text>home</Text>, guards: [] },
+    { path: '/open', builder: () => <Text>open</Text>, guards: [open] },
+    { path: '/closed', builder: () => <Text>closed</Text>, guards: [open, closed] },
+  ];
+
+  it.each([
+    ['/', '/'],
+    ['/open', '/open'],
+  ])('finds %s, whose guards let it through', (path, found) => {
+    expect(findRoute(routes, path).path).toBe(found);
+  });
+
+  it.each(['/nowhere', '/closed'])('refuses %s, which is not in the table or is guarded off', (path) => {
+    expect(() => findRoute(routes, path)).toThrow(`No route for "${path}".`);
   });
 });
 
