@@ -1,5 +1,8 @@
 // How sure a figure is: a median, and a bootstrap interval over interleaved pairs.
 
+/** @typedef {{ app: number, baseline: number }} Pair */
+
+/** @param {number[]} values */
 export function median(values) {
   const ordered = [...values].sort((a, b) => a - b);
   const middle = Math.floor(ordered.length / 2);
@@ -7,6 +10,7 @@ export function median(values) {
 }
 
 /** A small seeded generator (mulberry32): the same run gives the same interval. */
+/** @param {number} seed */
 function seededRandom(seed) {
   let state = seed >>> 0;
   return () => {
@@ -22,23 +26,28 @@ function seededRandom(seed) {
  * The statistic of the pairs, and its 95 % percentile interval over `resamples`
  * resamplings of whole pairs: the two loads of a pair ran side by side, on the
  * same machine at the same moment, so they are drawn together.
+ * @param {Pair[]} pairs
+ * @param {(pairs: Pair[]) => number} statistic
+ * @param {{ resamples?: number, seed?: number }} [options]
  */
 export function bootstrap(pairs, statistic, { resamples = 4000, seed = 1 } = {}) {
   const random = seededRandom(seed);
+  /** @type {number[]} */
   const estimates = [];
   for (let round = 0; round < resamples; round += 1) {
     const sample = pairs.map(() => pairs[Math.floor(random() * pairs.length)]);
     estimates.push(statistic(sample));
   }
   estimates.sort((a, b) => a - b);
-  const at = (quantile) => estimates[Math.min(estimates.length - 1, Math.floor(quantile * estimates.length))];
+  const at = (/** @type {number} */ quantile) =>
+    estimates[Math.min(estimates.length - 1, Math.floor(quantile * estimates.length))];
   return { value: statistic(pairs), low: at(0.025), high: at(0.975) };
 }
 
-/** App over baseline, as the ratio of their medians. */
+/** App over baseline, as the ratio of their medians. @param {Pair[]} pairs */
 export const ratioOfMedians = (pairs) =>
   median(pairs.map((pair) => pair.app)) / median(pairs.map((pair) => pair.baseline));
 
-/** App minus baseline, as the difference of their medians. */
+/** App minus baseline, as the difference of their medians. @param {Pair[]} pairs */
 export const differenceOfMedians = (pairs) =>
   median(pairs.map((pair) => pair.app)) - median(pairs.map((pair) => pair.baseline));

@@ -136,6 +136,9 @@ export const resourceReference = /^@(?:[a-z][a-z0-9_.]*:)?([a-z]+)\/([A-Za-z_][A
  * API 23); an array where the member is overloaded. The patch's other calls are checked
  * against installed sources that make them.
  */
+/** @typedef {{ returns: string, parameters: string[] }} Member */
+
+/** @type {Record<string, Member | Member[]>} */
 export const frameworkMembers = {
   'Context.getColor': { returns: 'int', parameters: ['int'] },
   'WebChromeClient.onJsAlert': { returns: 'boolean', parameters: ['WebView', 'String', 'String', 'JsResult'] },
@@ -168,6 +171,7 @@ export const frameworkMembers = {
  * declares them (androidx/androidx at 90a9bb8c): `addCallback` without a lifecycle owner,
  * whose callbacks run newest first, and the callback's `remove`.
  */
+/** @type {Record<string, Member>} */
 export const androidxActivityMembers = {
   'OnBackPressedDispatcher.addCallback': { returns: 'void', parameters: ['OnBackPressedCallback'] },
   'OnBackPressedCallback.remove': { returns: 'void', parameters: [] },

@@ -47,10 +47,25 @@ describe('eas.json, as EAS CLI reads it', () => {
 describe('the hosted-runner workflow', () => {
   const file = join(projectRoot, '.github/workflows/android.yml');
   const text = readFileSync(file, 'utf8');
+  /** @typedef {{ name?: string, uses?: string, run?: string, with?: Record<string, string>, env?: Record<string, string>, if?: string, 'timeout-minutes'?: number }} Step */
+  /** @typedef {{ steps: Step[], needs?: string, env?: Record<string, string>, outputs?: Record<string, string>, 'timeout-minutes'?: number }} Job */
+  /** @type {{ jobs: Record<string, Job> }} */
   const workflow = parse(text);
-  const steps = (job) => workflow.jobs[job].steps;
-  const step = (job, name) => steps(job).find((entry) => entry.name === name);
-  const uses = (job, action) => steps(job).filter((entry) => entry.uses?.startsWith(`${action}@`));
+  const steps = (/** @type {string} */ job) => workflow.jobs[job].steps;
+  /** The step of that name, with the shell every step asked for here runs. */
+  const step = (/** @type {string} */ job, /** @type {string} */ name) => {
+    const found = steps(job).find((entry) => entry.name === name);
+    assert.ok(found?.run !== undefined, `${job} has no step "${name}" that runs a shell`);
+    return /** @type {Step & { run: string }} */ (found);
+  };
+  /** The `with` of the first step of `job` that uses `action`. */
+  const inputsOf = (/** @type {string} */ job, /** @type {string} */ action) => {
+    const found = uses(job, action)[0];
+    assert.ok(found?.with, `${job} uses no ${action} with inputs`);
+    return /** @type {Step & { with: Record<string, string> }} */ (found);
+  };
+  const uses = (/** @type {string} */ job, /** @type {string} */ action) =>
+    steps(job).filter((entry) => entry.uses?.startsWith(`${action}@`));
 
   it('is a valid GitHub Actions workflow', () => {
     const { errors } = validateWorkflow(text);
@@ -58,18 +73,18 @@ describe('the hosted-runner workflow', () => {
   });
 
   it('keys the Gradle cache on files that exist when it is set up: the generated scripts and the lock file', () => {
-    const [java] = uses('build', 'actions/setup-java');
+    const java = inputsOf('build', 'actions/setup-java');
     assert.ok(steps('build').indexOf(java) > steps('build').indexOf(step('build', 'Generate the Android project')));
     // The generated scripts name no versions: the lock file is what moves them.
     assert.ok(java.with['cache-dependency-path'].split('\n').includes('package-lock.json'));
-    assert.equal(uses('build', 'actions/setup-node')[0].with['node-version-file'], '.nvmrc');
+    assert.equal(inputsOf('build', 'actions/setup-node').with['node-version-file'], '.nvmrc');
   });
 
   it('hands the upload key to the Gradle step alone, under the names the config plugin reads', () => {
     const gradle = step('build', 'Build the release bundle and APK');
     const { storeFile, ...passed } = brellmoorAndroid.uploadKeyProperties;
     for (const property of Object.values(passed)) {
-      assert.equal(gradle.env[`ORG_GRADLE_PROJECT_${property}`], `\${{ secrets.${property} }}`);
+      assert.equal(gradle.env?.[`ORG_GRADLE_PROJECT_${property}`], `\${{ secrets.${property} }}`);
     }
     assert.match(gradle.run, new RegExp(`export ORG_GRADLE_PROJECT_${storeFile}="\\$keystore"`));
     assert.match(gradle.run, /keystore="\$RUNNER_TEMP\/upload\.p12"\n\s*trap 'rm -f "\$keystore"' EXIT/);
@@ -87,6 +102,7 @@ describe('the hosted-runner workflow', () => {
     const dir = mkdtempSync(join(tmpdir(), 'brellmoor-signing-'));
     const outputFile = join(dir, 'output');
     writeFileSync(outputFile, '');
+    /** @type {Record<string, string | undefined>} */
     const env = { PATH: process.env.PATH, GITHUB_OUTPUT: outputFile, IS_TAG: String(isTag) };
     for (const name of secretNames) {
       env[`HAS_${name}`] = String(present.includes(name));
@@ -106,14 +122,16 @@ describe('the hosted-runner workflow', () => {
       return { status: decided.status, said: decided.stdout, outputs };
     }
     const gradle = step('build', 'Build the release bundle and APK');
+    /** @type {Record<string, string>} */
     const secrets = {
       KEYSTORE_BASE64: present.includes('KEYSTORE') ? Buffer.from('keystore bytes').toString('base64') : '',
       STORE_PASSWORD: present.includes('STORE_PASSWORD') ? 'store secret' : '',
       KEY_ALIAS: present.includes('KEY_ALIAS') ? 'upload' : '',
       KEY_PASSWORD: present.includes('KEY_PASSWORD') ? 'key secret' : '',
     };
+    /** @type {Record<string, string | undefined>} */
     const gradleEnv = { PATH: process.env.PATH, RUNNER_TEMP: dir };
-    for (const [name, value] of Object.entries(gradle.env)) {
+    for (const [name, value] of Object.entries(gradle.env ?? {})) {
       gradleEnv[name] = String(value)
         .replace('${{ steps.signing.outputs.upload_key }}', outputs.upload_key ?? '')
         .replace(/\$\{\{ secrets\.BRELLMOOR_UPLOAD_(\w+) \}\}/, (_, secret) => secrets[secret]);
@@ -143,15 +161,17 @@ describe('the hosted-runner workflow', () => {
     assert.doesNotMatch(all.gradle ?? '', /UPLOAD_KEYSTORE_BASE64/);
     assert.equal(all.keystoreLeft, false, 'the keystore outlives the step');
 
-    for (const [present, missing] of [
+    /** @type {[string[], string][]} */
+    const partials = [
       [
         [],
         'BRELLMOOR_UPLOAD_KEYSTORE_BASE64 BRELLMOOR_UPLOAD_STORE_PASSWORD BRELLMOOR_UPLOAD_KEY_ALIAS BRELLMOOR_UPLOAD_KEY_PASSWORD',
       ],
       [['KEYSTORE'], 'BRELLMOOR_UPLOAD_STORE_PASSWORD BRELLMOOR_UPLOAD_KEY_ALIAS BRELLMOOR_UPLOAD_KEY_PASSWORD'],
       [['STORE_PASSWORD', 'KEY_ALIAS', 'KEY_PASSWORD'], 'BRELLMOOR_UPLOAD_KEYSTORE_BASE64'],
-    ]) {
-      const partial = build(/** @type {string[]} */ (present));
+    ];
+    for (const [present, missing] of partials) {
+      const partial = build(present);
       assert.equal(partial.status, 0, String(present));
       assert.deepEqual(partial.outputs, { upload_key: 'false', artifact: 'android-release-debug-key' });
       assert.ok(partial.said.includes(`::notice::Missing secrets: ${missing}.`), partial.said);
@@ -190,10 +210,10 @@ describe('the hosted-runner workflow', () => {
   it('boots the APK the build made, each step bounded inside the job, and keeps the evidence the scripts write', () => {
     const boot = workflow.jobs['first-boot'];
     assert.equal(boot.needs, 'build');
-    const download = uses('first-boot', 'actions/download-artifact')[0];
+    const download = inputsOf('first-boot', 'actions/download-artifact');
     assert.equal(download.with.name, '${{ needs.build.outputs.artifact }}');
     // The APK the smoke run installs is the one the build uploads, under the folder it is downloaded to.
-    const uploaded = uses('build', 'actions/upload-artifact')[0].with.path.split('\n').filter(Boolean);
+    const uploaded = inputsOf('build', 'actions/upload-artifact').with.path.split('\n').filter(Boolean);
     const apk = uploaded.find((path) => path.endsWith('.apk')) ?? '';
     // upload-artifact roots the artifact at the paths' least common ancestor.
     const parts = uploaded.map((path) => path.split('/').slice(0, -1));
@@ -204,12 +224,14 @@ describe('the hosted-runner workflow', () => {
     assert.equal(smokeApk, `${download.with.path}/${apk.split('/').slice(common.length).join('/')}`);
     const [, emulatorDir] =
       /^node scripts\/android_emulator\.mjs (\S+)$/.exec(step('first-boot', 'Start an emulator').run) ?? [];
-    const evidence = uses('first-boot', 'actions/upload-artifact')[0];
+    const evidence = inputsOf('first-boot', 'actions/upload-artifact');
     assert.deepEqual([emulatorDir, smokeDir], [evidence.with.path, evidence.with.path]);
     assert.equal(evidence.if, 'always()');
-    const bounded = ['Start an emulator', 'First boot'].map((name) => step('first-boot', name)['timeout-minutes']);
-    assert.ok(bounded[0] + bounded[1] < boot['timeout-minutes'], 'a hang leaves no time to keep the evidence');
-    assert.match(boot.env.SYSTEM_IMAGE, /^system-images;android-\d+;google_apis;x86_64$/);
+    const bounded = ['Start an emulator', 'First boot'].map(
+      (name) => step('first-boot', name)['timeout-minutes'] ?? Infinity,
+    );
+    assert.ok(bounded[0] + bounded[1] < (boot['timeout-minutes'] ?? 360), 'a hang leaves no time to keep the evidence');
+    assert.match(boot.env?.SYSTEM_IMAGE ?? '', /^system-images;android-\d+;google_apis;x86_64$/);
   });
 });
 
@@ -220,6 +242,7 @@ describe('Dependabot', () => {
   const ours = Object.keys({ ...dependencies, ...devDependencies });
   const matches = (/** @type {string} */ pattern, /** @type {string} */ name) =>
     new RegExp(`^${pattern.replace(/[.+?^${}()|[\]\\]/g, '\\$&').replaceAll('*', '.*')}$`).test(name);
+  /** @type {string[]} */
   const ignoredAlways = npmUpdates.ignore
     .filter((/** @type {any} */ rule) => rule['update-types'] === undefined)
     .map((/** @type {any} */ rule) => rule['dependency-name']);

@@ -26,7 +26,8 @@ function brokenLinks(files, cwd = projectRoot) {
         files,
         cwd,
         // Local files and headings only: no repository to reach, nothing fetched.
-        plugins: [[remarkValidateLinks, { repository: false }]],
+        // The engine's plugin type takes no plugin with options of its own: the plugin as it is.
+        plugins: [[/** @type {any} */ (remarkValidateLinks), { repository: false }]],
         silent: true,
         quiet: true,
         out: false,

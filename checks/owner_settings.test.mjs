@@ -206,8 +206,8 @@ describe('the rules refuse what the build, the phone or Play would refuse', () =
       { message: 'Set expo.icon in app.json to a file in assets/.' },
     );
     assert.match(
-      splashPictureFile('assets/splash.jpeg', () => undefined).message ?? '',
-      /^assets\/splash\.jpeg does not exist: put the splash picture there/,
+      JSON.stringify(splashPictureFile('assets/splash.jpeg', () => undefined)),
+      /"message":"assets\/splash\.jpeg does not exist: put the splash picture there/,
     );
   });
 

@@ -41,10 +41,17 @@ const blocked = [
   'android.permission.READ_MEDIA_AUDIO',
 ];
 
-const attributes = (node) => node?.$ ?? {};
-const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** A node of an XML file as config-plugins' XML reader gives it: `$` its attributes, `_` its text, children by tag. */
+/** @typedef {Record<string, any>} XmlNode */
 
-function fitsFormat({ format, values }, value) {
+/** An XML file, read as config-plugins reads it. @param {string} path @returns {Promise<XmlNode>} */
+const readXml = (path) => XML.readXMLAsync({ path });
+
+const attributes = (/** @type {XmlNode} */ node) => node?.$ ?? {};
+const escapeRegExp = (/** @type {string} */ text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** @param {{ format: string, values?: string[] }} definition @param {string} value */
+function fitsFormat({ format, values = [] }, value) {
   switch (format) {
     case 'boolean':
       return value === 'true' || value === 'false';
@@ -53,15 +60,15 @@ function fitsFormat({ format, values }, value) {
     case 'enum':
       return values.includes(value);
     case 'flags':
-      return value.split('|').every((flag) => values.includes(flag));
+      return value.split('|').every((/** @type {string} */ flag) => values.includes(flag));
     default:
       return typeof value === 'string' && value !== '';
   }
 }
 
 /** Every Gradle build script under a folder, in any depth. */
-function gradleScripts(dir) {
-  return readdirSync(dir, { recursive: true })
+function gradleScripts(/** @type {string} */ dir) {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
     .filter((file) => /(^|[/\\])build\.gradle(\.kts)?$/.test(file) && !file.includes('templates'))
     .map((file) => join(dir, file));
 }
@@ -75,7 +82,8 @@ function prebuildScratchCopy() {
 
 /** The Android folder of every native module autolinking puts into the build, React Native's own with them. */
 function libraryAndroidDirs() {
-  const run = (...args) =>
+  /** @returns {any} what autolinking prints, as JSON */
+  const run = (/** @type {string[]} */ ...args) =>
     JSON.parse(
       execFileSync('npx', ['expo-modules-autolinking', ...args, '--platform', 'android', '--json'], {
         cwd: projectRoot,
@@ -84,28 +92,34 @@ function libraryAndroidDirs() {
         maxBuffer: 16 * 1024 * 1024,
       }),
     );
-  const expoModules = run('resolve').modules.flatMap((module) => module.projects.map((project) => project.sourceDir));
+  const expoModules = run('resolve').modules.flatMap((/** @type {XmlNode} */ module) =>
+    module.projects.map((/** @type {XmlNode} */ project) => project.sourceDir),
+  );
   const reactNativeModules = Object.values(run('react-native-config').dependencies)
-    .map((dependency) => dependency.platforms?.android?.sourceDir)
+    .map((/** @type {XmlNode} */ dependency) => dependency.platforms?.android?.sourceDir)
     .filter(Boolean);
   const reactNative = join(projectRoot, 'node_modules/react-native/ReactAndroid');
   return [...expoModules, ...reactNativeModules, reactNative];
 }
 
 describe('the generated Android project', () => {
-  let scratch;
-  let manifest;
-  let styles;
-  let colors;
-  let strings;
-  let appGradle;
-  let mainApplication;
-  let gradleProperties;
+  let scratch = '';
+  /** @type {XmlNode} */
+  let manifest = {};
+  /** @type {XmlNode} */
+  let styles = {};
+  /** @type {XmlNode} */
+  let colors = {};
+  /** @type {XmlNode} */
+  let strings = {};
+  let appGradle = '';
+  let mainApplication = '';
+  let gradleProperties = '';
 
   before(async () => {
     scratch = prebuildScratchCopy();
     const main = join(scratch, 'android/app/src/main');
-    const read = (file) => XML.readXMLAsync({ path: join(main, file) });
+    const read = (/** @type {string} */ file) => readXml(join(main, file));
     manifest = (await read('AndroidManifest.xml')).manifest;
     styles = (await read('res/values/styles.xml')).resources;
     colors = (await read('res/values/colors.xml')).resources;
@@ -123,10 +137,12 @@ describe('the generated Android project', () => {
   });
 
   const application = () => attributes(manifest.application[0]);
-  const named = (entries, name) => entries?.find((entry) => attributes(entry).name === name);
-  const style = (name) => named(styles.style, name);
-  const item = (styleEntry, name) => named(styleEntry?.item, name)?._;
-  const gradleProperty = (key) => new RegExp(`^${escapeRegExp(key)}=(.*)$`, 'm').exec(gradleProperties)?.[1];
+  const named = (/** @type {XmlNode} */ entries, /** @type {string} */ name) =>
+    entries?.find((/** @type {XmlNode} */ entry) => attributes(entry).name === name);
+  const style = (/** @type {string} */ name) => named(styles.style, name);
+  const item = (/** @type {XmlNode} */ styleEntry, /** @type {string} */ name) => named(styleEntry?.item, name)?._;
+  const gradleProperty = (/** @type {string} */ key) =>
+    new RegExp(`^${escapeRegExp(key)}=(.*)$`, 'm').exec(gradleProperties)?.[1];
 
   it("labels the task with the app's name", () => {
     assert.equal(application()['android:label'], '@string/app_name');
@@ -136,16 +152,21 @@ describe('the generated Android project', () => {
   it('asks for INTERNET only, once every library manifest is merged in and the blocked ones are removed', async () => {
     const entries = manifest['uses-permission'].map(attributes);
     const removed = new Set(
-      entries.filter((entry) => entry['tools:node'] === 'remove').map((entry) => entry['android:name']),
+      entries
+        .filter((/** @type {XmlNode} */ entry) => entry['tools:node'] === 'remove')
+        .map((/** @type {XmlNode} */ entry) => entry['android:name']),
     );
     const merged = new Set(
-      entries.filter((entry) => entry['tools:node'] !== 'remove').map((entry) => entry['android:name']),
+      entries
+        .filter((/** @type {XmlNode} */ entry) => entry['tools:node'] !== 'remove')
+        .map((/** @type {XmlNode} */ entry) => entry['android:name']),
     );
     const libraryManifests = libraryAndroidDirs()
       .map((dir) => join(dir, 'src/main/AndroidManifest.xml'))
       .filter((file) => existsSync(file));
     for (const file of libraryManifests) {
-      const library = (await XML.readXMLAsync({ path: file })).manifest;
+      /** @type {XmlNode} */
+      const library = (await readXml(file)).manifest ?? {};
       for (const permission of library['uses-permission'] ?? []) {
         merged.add(attributes(permission)['android:name']);
       }
@@ -170,14 +191,15 @@ describe('the generated Android project', () => {
   });
 
   it('asks for and removes only permissions that Android defines', () => {
-    const named = manifest['uses-permission'].map((entry) => attributes(entry)['android:name']);
-    const unknown = named.filter((permission) => !platformPermissions.includes(permission));
+    const named = manifest['uses-permission'].map((/** @type {XmlNode} */ entry) => attributes(entry)['android:name']);
+    const unknown = named.filter((/** @type {string} */ permission) => !platformPermissions.includes(permission));
     assert.deepEqual(unknown, [], `not a platform permission: ${unknown.join(', ')}`);
   });
 
   it('gives every android: attribute in the manifest a name and a value that the platform defines', () => {
+    /** @type {string[]} */
     const faults = [];
-    const visit = (tag, node) => {
+    const visit = (/** @type {string} */ tag, /** @type {XmlNode} */ node) => {
       for (const [key, value] of Object.entries(attributes(node))) {
         const [prefix, name] = key.split(':');
         if (prefix === 'tools' && name === 'node' && !toolsNodeMarkers.includes(value)) {
@@ -186,7 +208,9 @@ describe('the generated Android project', () => {
         if (prefix !== 'android') {
           continue;
         }
-        const definition = manifestAttributes[name];
+        const definition = /** @type {Record<string, { format: string, values?: string[] }>} */ (manifestAttributes)[
+          name
+        ];
         if (definition === undefined) {
           faults.push(`<${tag} ${key}>: no such attribute`);
         } else if (!fitsFormat(definition, value)) {
@@ -207,12 +231,12 @@ describe('the generated Android project', () => {
 
   it('refers only to resources that the generated project has', () => {
     const res = join(scratch, 'android/app/src/main/res');
-    const definedValues = (type) =>
+    const definedValues = (/** @type {{ tag: string, name: string }} */ type) =>
       readdirSync(res)
         .filter((dir) => dir === 'values' || dir.startsWith('values-'))
         .flatMap((dir) => readdirSync(join(res, dir)).map((file) => readFileSync(join(res, dir, file), 'utf8')))
         .some((xml) => xml.includes(`name="${type.name}"`) && xml.includes(`<${type.tag}`));
-    const hasFile = (type, name) =>
+    const hasFile = (/** @type {string} */ type, /** @type {string} */ name) =>
       readdirSync(res)
         .filter((dir) => dir === type || dir.startsWith(`${type}-`))
         .some((dir) => readdirSync(join(res, dir)).some((file) => file.replace(/\.[^.]+$/, '') === name));
@@ -230,7 +254,8 @@ describe('the generated Android project', () => {
 
   it("writes data extraction rules in the platform's format", async () => {
     const file = join(scratch, 'android/app/src/main/res/xml/data_extraction_rules.xml');
-    const document = await XML.readXMLAsync({ path: file });
+    /** @type {XmlNode} */
+    const document = await readXml(file);
     const { root, sections, rules, ruleAttributes, domains } = dataExtractionRulesFormat;
     assert.deepEqual(Object.keys(document), [root]);
     const faults = [];
@@ -317,14 +342,16 @@ describe('the generated Android project', () => {
   it("keeps the web view's data out of cloud backup and device-to-device transfer", async () => {
     assert.equal(application()['android:allowBackup'], 'false');
     assert.equal(application()['android:dataExtractionRules'], '@xml/data_extraction_rules');
-    const rules = (
-      await XML.readXMLAsync({ path: join(scratch, 'android/app/src/main/res/xml/data_extraction_rules.xml') })
-    )['data-extraction-rules'];
+    /** @type {XmlNode} */
+    const rules =
+      (await readXml(join(scratch, 'android/app/src/main/res/xml/data_extraction_rules.xml')))[
+        'data-extraction-rules'
+      ] ?? {};
     for (const section of ['cloud-backup', 'device-transfer']) {
       const excluded = rules[section]?.[0]?.exclude?.map(attributes) ?? [];
       // root is the app's whole data folder, app_webview/ with it.
       assert.ok(
-        excluded.some((rule) => rule.domain === 'root' && rule.path === '.'),
+        excluded.some((/** @type {XmlNode} */ rule) => rule.domain === 'root' && rule.path === '.'),
         `${section} keeps the app's data folder`,
       );
       assert.equal(rules[section][0].include, undefined, `${section} includes something`);
@@ -366,9 +393,10 @@ describe('the generated Android project', () => {
     const read = [...client.matchAll(/\bR\.color\.(\w+)/g)].map(([, name]) => name);
     assert.deepEqual(read, [brellmoorAndroid.pageBackgroundColor]);
     const values = join(library, 'res/values');
-    const declared = (
-      await Promise.all(readdirSync(values).map((file) => XML.readXMLAsync({ path: join(values, file) })))
-    ).flatMap((xml) => (xml.resources.color ?? []).map((color) => attributes(color).name));
+    const declared = (await Promise.all(readdirSync(values).map((file) => readXml(join(values, file))))).flatMap(
+      (/** @type {XmlNode} */ xml) =>
+        (xml.resources?.color ?? []).map((/** @type {XmlNode} */ color) => attributes(color).name),
+    );
     assert.ok(
       declared.includes(read[0]),
       `the library defines no colour ${read[0]}, so its R.color.${read[0]} does not compile`,
@@ -378,12 +406,12 @@ describe('the generated Android project', () => {
   });
 
   it('can see the apps for https, tel:, mailto:, sms: and geo: links, and no other scheme', () => {
-    const schemes = manifest.queries[0].intent.map((intent) => ({
+    const schemes = manifest.queries[0].intent.map((/** @type {XmlNode} */ intent) => ({
       action: attributes(intent.action?.[0])['android:name'],
       scheme: attributes(intent.data?.[0])['android:scheme'],
     }));
     assert.deepEqual(
-      schemes.sort((a, b) => a.scheme.localeCompare(b.scheme)),
+      schemes.sort((/** @type {XmlNode} */ a, /** @type {XmlNode} */ b) => a.scheme.localeCompare(b.scheme)),
       ['geo', 'https', 'mailto', 'sms', 'tel'].map((scheme) => ({ action: actionView, scheme })),
     );
   });
@@ -409,7 +437,7 @@ describe('the generated Android project', () => {
   });
 
   it("names the signing fields as the template's debug config does, and the properties as the build guide and the workflow do", () => {
-    const fields = (block) => [...block.matchAll(/^\s+(\w+)\s/gm)].map((match) => match[1]);
+    const fields = (/** @type {string} */ block) => [...block.matchAll(/^\s+(\w+)\s/gm)].map((match) => match[1]);
     const debugBlock = /\n {8}debug \{\n([\s\S]*?)\n {8}\}/.exec(appGradle)?.[1] ?? '';
     const releaseBlock = /if \(findProperty\('[A-Z_]+'\)\) \{\n([\s\S]*?)\n {12}\}/.exec(appGradle)?.[1] ?? '';
     assert.deepEqual(fields(releaseBlock).sort(), fields(debugBlock).sort());
@@ -427,7 +455,8 @@ describe('the generated Android project', () => {
 });
 
 describe('the Android release bundle', () => {
-  let outputDir;
+  let outputDir = '';
+  /** @type {ReturnType<typeof androidReleaseBundle>} */
   let bundle;
 
   before(() => {
@@ -440,7 +469,7 @@ describe('the Android release bundle', () => {
   it('builds as Hermes bytecode with no error or warning from our own code', () => {
     const ours = bundle.log
       .split('\n')
-      .filter((line) => /warn|error/i.test(line) && /(^|[\s/(])(src\/|index\.ts)/.test(line));
+      .filter((/** @type {string} */ line) => /warn|error/i.test(line) && /(^|[\s/(])(src\/|index\.ts)/.test(line));
     assert.deepEqual(ours, []);
     assert.ok(statSync(bundle.hbc).size > 0);
   });

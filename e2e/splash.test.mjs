@@ -10,13 +10,15 @@ import { launchChromium, openRecordedPage, phoneViewport, serveStatic } from '..
 // The switch is React's commit after the timer's task: in the next frame, or one
 // later when the browser painted before React's task ran. Any later is a fault.
 const framesFromTimerToSwitch = 2;
-/** A #RGB or #RRGGBB colour as getComputedStyle gives it. */
+/** A #RGB or #RRGGBB colour as getComputedStyle gives it. @param {string} hex */
 function cssRgb(hex) {
-  const pairs = hex.length === 4 ? [...hex.slice(1)].map((digit) => digit + digit) : hex.slice(1).match(/../g);
+  const pairs = hex.length === 4 ? [...hex.slice(1)].map((digit) => digit + digit) : (hex.slice(1).match(/../g) ?? []);
   return `rgb(${pairs.map((pair) => parseInt(pair, 16)).join(', ')})`;
 }
 
+/** @type {{ url: string, close: () => Promise<unknown> }} */
 let server;
+/** @type {import('playwright-core').Browser} */
 let browser;
 
 before(async () => {
@@ -29,21 +31,28 @@ after(async () => {
   await server?.close();
 });
 
-/** A page of its own for the test `t`, with its own fixture site; closed when the test ends, passed or not. */
+/**
+ * A page of its own for the test `t`, with its own fixture site; closed when the test ends, passed or not.
+ * @param {import('node:test').TestContext} t
+ * @param {import('../scripts/web_harness.mjs').SiteOptions} [site]
+ */
 async function openApp(t, site = {}, viewport = phoneViewport, deviceScaleFactor = 1) {
   const { context, ...opened } = await openRecordedPage(browser, server.url, { site, viewport, deviceScaleFactor });
   t.after(() => context.close());
   return opened;
 }
 
-const splash = (page) => page.locator('[data-testid="splash-picture"]');
-const log = (page) => page.evaluate(() => window.__brellmoor);
-const nextTwoFrames = (page) =>
+/** @typedef {import('playwright-core').Page} Page */
+const splash = (/** @type {Page} */ page) => page.locator('[data-testid="splash-picture"]');
+const log = (/** @type {Page} */ page) => page.evaluate(() => window.__brellmoor);
+const nextTwoFrames = (/** @type {Page} */ page) =>
   page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 
-async function waitForSwitch(page) {
+async function waitForSwitch(/** @type {Page} */ page) {
   await splash(page).waitFor({ state: 'detached' });
-  return log(page);
+  const recorded = await log(page);
+  assert.ok(recorded.splashRemoved, 'the picture went, and the recorder did not see it go');
+  return { ...recorded, splashRemoved: recorded.splashRemoved };
 }
 
 describe('launch in a browser', () => {
@@ -108,13 +117,15 @@ describe('launch in a browser', () => {
   });
 
   it('requests the site while the splash shows', async (t) => {
+    /** @type {boolean[]} */
     const splashAtRequest = [];
     const { page } = await openApp(t, {
       // The answer waits for this, so the splash cannot have gone in between.
-      beforeAnswer: async (held) =>
+      beforeAnswer: async (held) => {
         splashAtRequest.push(
           await held.evaluate(() => document.querySelector('[data-testid="splash-picture"]') !== null),
-        ),
+        );
+      },
     });
     await waitForSwitch(page);
     assert.deepEqual(splashAtRequest, [true]);
@@ -125,7 +136,7 @@ describe('launch in a browser', () => {
     const { frameLoads, settleTimers, splashRemoved } = await waitForSwitch(page);
     const [load] = frameLoads;
     const [timer] = settleTimers;
-    assert.ok(timer, 'no settle timer was started');
+    assert.ok(timer?.fired, 'no settle timer was started and fired');
     assert.equal(timer.started.frame, load.frame, "the settle timer did not start on the frame's load event");
     assert.ok(timer.started.at >= load.at);
     const waited = splashRemoved.at - load.at;
@@ -140,7 +151,10 @@ describe('launch in a browser', () => {
     const { page } = await openApp(t);
     await waitForSwitch(page);
     await page.evaluate(() => {
-      document.querySelector('iframe').dataset.original = 'yes';
+      const frame = document.querySelector('iframe');
+      if (frame) {
+        frame.dataset.original = 'yes';
+      }
     });
     const before = await page.locator('#root').innerHTML();
     const site = page.frameLocator('iframe');

@@ -57,6 +57,7 @@ describe('the patch, as installed', () => {
 
   it("overrides each framework callback with the framework's own signature", () => {
     // The types the patched classes extend (the window client is an anonymous WebViewClient).
+    /** @type {Record<string, string>} */
     const frameworkType = {
       RNCWebChromeClient: 'WebChromeClient',
       RNCWebViewClient: 'WebViewClient',
@@ -65,6 +66,7 @@ describe('the patch, as installed', () => {
     };
     const signature = (/** @type {string} */ returns, /** @type {string} */ name, /** @type {string[]} */ types) =>
       `${returns} ${name}(${types.join(', ')})`;
+    /** @type {string[]} */
     const faults = [];
     for (const found of [...chrome, ...client, ...webView]) {
       // Overloads of another arity are other members.
@@ -81,12 +83,14 @@ describe('the patch, as installed', () => {
     }
     assert.deepEqual(faults, []);
     // The overrides the patch adds, each present with a definition to be checked against.
-    for (const [methods, owner, name] of [
+    /** @type {[import('./java_methods.mjs').JavaMethod[], string, string][]} */
+    const added = [
       [chrome, 'RNCWebChromeClient', 'onJsBeforeUnload'],
       [chrome, 'WebViewClient', 'onRenderProcessGone'],
       [webView, 'RNCWebView', 'loadUrl'],
-    ]) {
-      const declared = frameworkMembers[`${frameworkType[owner]}.${name}`];
+    ];
+    for (const [methods, owner, name] of added) {
+      const [declared] = [frameworkMembers[`${frameworkType[owner]}.${name}`]].flat();
       const found = method(methods, owner, name);
       assert.equal(
         signature(found.returns, name, found.parameterTypes),
@@ -98,6 +102,7 @@ describe('the patch, as installed', () => {
 
 describe('the chrome client, as installed', () => {
   // Each answer: the call made on the framework's callback object, and what is returned.
+  /** @type {[string, string, string | undefined][]} */
   const answers = [
     ['onPermissionRequest', 'request.deny()', undefined],
     ['onGeolocationPermissionsShowPrompt', 'callback.invoke(origin, false, false)', undefined],
@@ -117,17 +122,18 @@ describe('the chrome client, as installed', () => {
         .map((statement) => statement.trim())
         .filter(Boolean);
       assert.deepEqual(statements, [call, ...(returned ? [`return ${returned}`] : [])]);
-      assert.ok(parameterNames.includes(String(call).split('.')[0]));
+      assert.ok(parameterNames.includes(call.split('.')[0]));
     });
   }
 
   it("checks each call on a framework object against the framework's members", () => {
+    /** @type {string[]} */
     const faults = [];
     for (const [name, call] of answers) {
       const { parameterTypes, parameterNames } = method(chrome, 'RNCWebChromeClient', name);
-      const [, receiver, member, args] = /^(\w+)\.(\w+)\((.*)\)$/.exec(String(call)) ?? [];
+      const [, receiver, member, args = ''] = /^(\w+)\.(\w+)\((.*)\)$/.exec(call) ?? [];
       const type = parameterTypes[parameterNames.indexOf(receiver)];
-      const definition = frameworkMembers[`${type}.${member}`];
+      const [definition] = [frameworkMembers[`${type}.${member}`]].flat();
       const count = args.trim() === '' ? 0 : args.split(',').length;
       if (
         ['JsResult', 'JsPromptResult', 'PermissionRequest'].includes(type) &&
@@ -262,7 +268,7 @@ describe('the web view client, as installed', () => {
     assert.ok(
       background.includes('String.format(Locale.ROOT, "#%06X", 0xFFFFFF & webView.getContext().getColor(R.color.'),
     );
-    assert.equal(frameworkMembers['Context.getColor'].parameters.length, 1);
+    assert.deepEqual(frameworkMembers['Context.getColor'], { returns: 'int', parameters: ['int'] });
   });
 });
 

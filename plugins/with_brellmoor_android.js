@@ -14,6 +14,8 @@ const {
   withPlugins,
 } = require('expo/config-plugins');
 
+/** @typedef {import('expo/config').ExpoConfig} ExpoConfig */
+
 // The app has no dark theme: a DayNight parent would still follow the phone's
 // night mode in system bars, system dialogs and the web view's prefers-color-scheme.
 const lightAppTheme = 'Theme.AppCompat.Light.NoActionBar';
@@ -29,6 +31,7 @@ const configChangesKeptByTheApp = ['fontScale', 'fontWeightAdjustment', 'locale'
 // patched library reads this colour, which it defines only as a placeholder.
 const pageBackgroundColor = 'brellmoor_page_background';
 
+/** @param {ExpoConfig} config */
 function withPageBackground(config) {
   return withAndroidColors(config, (colors) => {
     colors.modResults = AndroidConfig.Colors.assignColorValue(colors.modResults, {
@@ -62,7 +65,7 @@ const backupDomains = ['root', 'file', 'database', 'sharedpref', 'external'];
 
 function dataExtractionRulesXml() {
   const excludeAll = backupDomains.map((domain) => `        <exclude domain="${domain}" path="." />`).join('\n');
-  const section = (name) => `    <${name}>\n${excludeAll}\n    </${name}>`;
+  const section = (/** @type {string} */ name) => `    <${name}>\n${excludeAll}\n    </${name}>`;
   return [
     '<?xml version="1.0" encoding="utf-8"?>',
     '<data-extraction-rules>',
@@ -73,6 +76,7 @@ function dataExtractionRulesXml() {
   ].join('\n');
 }
 
+/** @param {ExpoConfig} config */
 function withoutBackup(config) {
   config.android = { ...config.android, allowBackup: false };
   config = withDangerousMod(config, [
@@ -85,11 +89,13 @@ function withoutBackup(config) {
     },
   ]);
   return withAndroidManifest(config, (manifest) => {
-    manifest.modResults.manifest.application[0].$['android:dataExtractionRules'] = `@xml/${dataExtractionRules}`;
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest.modResults);
+    application.$['android:dataExtractionRules'] = `@xml/${dataExtractionRules}`;
     return manifest;
   });
 }
 
+/** @param {ExpoConfig} config */
 function withLightAppTheme(config) {
   return withAndroidStyles(config, (styles) => {
     const appTheme = styles.modResults.resources.style?.find((style) => style.$.name === 'AppTheme');
@@ -101,6 +107,7 @@ function withLightAppTheme(config) {
   });
 }
 
+/** @param {ExpoConfig} config */
 function withExternalLinkQueries(config) {
   return withAndroidManifest(config, (manifest) => {
     const root = manifest.modResults.manifest;
@@ -117,6 +124,7 @@ function withExternalLinkQueries(config) {
   });
 }
 
+/** @param {ExpoConfig} config */
 function withConfigChangesKeptByTheApp(config) {
   return withAndroidManifest(config, (manifest) => {
     const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest.modResults);
@@ -130,6 +138,7 @@ function withConfigChangesKeptByTheApp(config) {
 // Expo's edge-to-edge set-up styles the system bars while the activity still follows
 // the phone's night mode, before expo-system-ui turns it off: a dark-theme phone would
 // start with light navigation-bar buttons over the light app. Light from the start.
+/** @param {ExpoConfig} config */
 function withLightFromStart(config) {
   return withMainApplication(config, (mainApplication) => {
     const marker = 'AppCompatDelegate.setDefaultNightMode(AppCompatDelegate.MODE_NIGHT_NO)';
@@ -154,11 +163,12 @@ function withLightFromStart(config) {
 // view's. Fresco's WebP and GIF decoders would only add native libraries to ship.
 const imageDecodersOff = { 'expo.webp.enabled': 'false', 'expo.gif.enabled': 'false' };
 
+/** @param {ExpoConfig} config */
 function withoutUnusedImageDecoders(config) {
   return withGradleProperties(config, (gradleProperties) => {
     for (const [key, value] of Object.entries(imageDecodersOff)) {
       const entry = gradleProperties.modResults.find((item) => item.type === 'property' && item.key === key);
-      if (entry) {
+      if (entry?.type === 'property') {
         entry.value = value;
       } else {
         gradleProperties.modResults.push({ type: 'property', key, value });
@@ -168,6 +178,7 @@ function withoutUnusedImageDecoders(config) {
   });
 }
 
+/** @param {ExpoConfig} config */
 function withUploadKeySigning(config) {
   return withAppBuildGradle(config, (gradle) => {
     const marker = '// Brellmoor: release signing';
@@ -203,6 +214,7 @@ function withUploadKeySigning(config) {
 }
 
 // One plugin for each concern, in the order they apply.
+/** @param {ExpoConfig} config */
 module.exports = (config) =>
   withPlugins(config, [
     withLightAppTheme,

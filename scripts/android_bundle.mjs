@@ -9,11 +9,21 @@ import { runExpo } from './expo_cli.mjs';
 
 function hermesc() {
   const root = dirname(createRequire(import.meta.url).resolve('hermes-compiler/package.json'));
-  const os = { linux: 'linux64-bin', darwin: 'osx-bin', win32: 'win64-bin' }[process.platform];
+  /** @type {Partial<Record<NodeJS.Platform, string>>} */
+  const builds = { linux: 'linux64-bin', darwin: 'osx-bin', win32: 'win64-bin' };
+  const os = builds[process.platform];
+  if (os === undefined) {
+    throw new Error(`Hermes ships no compiler for ${process.platform}.`);
+  }
   return join(root, 'hermesc', os, process.platform === 'win32' ? 'hermesc.exe' : 'hermesc');
 }
 
-/** Bundles `entry` into `outputDir`: the bundle (`js`), its bytecode (`hbc`) and what Metro printed (`log`). */
+/**
+ * Bundles `entry` into `outputDir`: the bundle (`js`), its bytecode (`hbc`) and what Metro printed (`log`).
+ * @param {string} entry
+ * @param {string} outputDir
+ * @param {{ env?: Record<string, string> }} [options]
+ */
 export function androidReleaseBundle(entry, outputDir, { env } = {}) {
   const js = join(outputDir, `android-${entry.replace(/\W/g, '_')}.js`);
   const log = runExpo(

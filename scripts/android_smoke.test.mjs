@@ -18,7 +18,8 @@ import {
 } from './android_smoke.mjs';
 
 // Fixtures as the tools print them, for an app of their own: the readers are given the identity.
-const fixture = (name) => readFileSync(join(import.meta.dirname, 'android_smoke_fixtures', name), 'utf8');
+const fixture = (/** @type {string} */ name) =>
+  readFileSync(join(import.meta.dirname, 'android_smoke_fixtures', name), 'utf8');
 const identity = { packageName: 'org.example.viewer', appName: 'Viewer' };
 
 describe('the first-boot check reads the platform tools', () => {

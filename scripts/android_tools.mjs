@@ -12,12 +12,19 @@ export const minimumJdk = 17;
  * the SDK; without either, the bare name, for PATH to find.
  * @param {string} relative
  */
-export function sdkTool(relative, env = process.env) {
+export function sdkTool(relative, /** @type {Environment} */ env = process.env) {
   const sdk = env.ANDROID_HOME ?? env.ANDROID_SDK_ROOT;
   return sdk ? join(sdk, relative) : basename(relative);
 }
 
-/** Where Android Studio puts the SDK when ANDROID_HOME is not set, as Expo looks for it too. */
+/** @typedef {Record<string, string | undefined>} Environment */
+
+/**
+ * Where Android Studio puts the SDK when ANDROID_HOME is not set, as Expo looks for it too.
+ * @param {string} platform
+ * @param {string} home
+ * @param {Environment} env
+ */
 export function defaultSdkPath(platform, home, env) {
   if (platform === 'darwin') {
     return join(home, 'Library/Android/sdk');
@@ -28,6 +35,12 @@ export function defaultSdkPath(platform, home, env) {
   return join(home, 'Android/Sdk');
 }
 
+/**
+ * @param {string} name
+ * @param {Environment} env
+ * @param {string} platform
+ * @param {(path: string) => boolean} exists
+ */
 function onPath(name, env, platform, exists) {
   const names = platform === 'win32' ? [`${name}.exe`, `${name}.cmd`] : [name];
   return (env.PATH ?? '')
@@ -37,7 +50,10 @@ function onPath(name, env, platform, exists) {
     .find((candidate) => exists(candidate));
 }
 
-/** The major version in `javac -version` output ("javac 17.0.15", "javac 1.8.0_392"). */
+/**
+ * The major version in `javac -version` output ("javac 17.0.15", "javac 1.8.0_392").
+ * @param {string} versionOutput
+ */
 export function jdkMajor(versionOutput) {
   const match = /javac (\d+)(?:\.(\d+))?/.exec(versionOutput);
   if (!match) {
@@ -47,6 +63,7 @@ export function jdkMajor(versionOutput) {
   return major === 1 ? Number(match[2]) : major;
 }
 
+/** @param {string} javac */
 function javacVersion(javac) {
   try {
     return execFileSync(javac, ['-version'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
@@ -55,7 +72,10 @@ function javacVersion(javac) {
   }
 }
 
-/** The tools that are missing, each as a short phrase; empty when everything is there. */
+/**
+ * The tools that are missing, each as a short phrase; empty when everything is there.
+ * @param {{ env?: Environment, platform?: string, home?: string, exists?: (path: string) => boolean, versionOf?: (javac: string) => string }} [machine]
+ */
 export function missingAndroidTools({
   env = process.env,
   platform = process.platform,

@@ -3,14 +3,16 @@ import { describe, it } from 'node:test';
 
 import { jdkMajor, missingAndroidTools } from './android_tools.mjs';
 
-// A machine made of the files it has and what its javac says.
+/** @typedef {{ files?: string[], env?: Record<string, string>, javac?: string }} MachineSetup */
+
+/** A machine made of the files it has and what its javac says. @param {MachineSetup} setup */
 function machine({ files = [], env = {}, javac = 'javac 17.0.15' }) {
   const present = new Set(files);
   return {
     env: { PATH: '/usr/bin', ...env },
     platform: 'linux',
     home: '/home/dev',
-    exists: (path) => present.has(path),
+    exists: (/** @type {string} */ path) => present.has(path),
     versionOf: () => javac,
   };
 }
@@ -19,6 +21,7 @@ const sdk = '/opt/android-sdk';
 const complete = ['/usr/bin/javac', sdk, `${sdk}/platform-tools/adb`];
 
 describe('the Android tools that npm run android checks for', () => {
+  /** @type {[string, MachineSetup, string[]][]} */
   const cases = [
     ['everything, through ANDROID_HOME', { files: complete, env: { ANDROID_HOME: sdk } }, []],
     [

@@ -9,6 +9,8 @@ export const expoEnv = { ...process.env, CI: 'true', EXPO_NO_TELEMETRY: '1' };
 /**
  * Runs `npx expo …args` in the project (or `cwd`) and returns what it printed,
  * stdout then stderr; a failure throws with that output.
+ * @param {string[]} args
+ * @param {{ cwd?: string, env?: Record<string, string> }} [options]
  */
 export function runExpo(args, { cwd = projectRoot, env = {} } = {}) {
   const result = spawnSync('npx', ['expo', ...args], {

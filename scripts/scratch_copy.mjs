@@ -7,8 +7,18 @@ import { join, relative } from 'node:path';
 import { projectRoot } from './project_data.mjs';
 
 // Generated or installed: never part of what a build reads from the project.
-const notCopied = new Set(['node_modules', 'android', 'ios', '.git', '.expo', 'dist', 'e2e/artifacts']);
+const notCopied = new Set([
+  'node_modules',
+  'android',
+  'ios',
+  '.git',
+  '.expo',
+  'dist',
+  'e2e/artifacts',
+  'store-graphics',
+]);
 
+/** @param {string} prefix the temporary folder's name begins so */
 export function scratchCopy(prefix) {
   const scratch = mkdtempSync(join(tmpdir(), prefix));
   cpSync(projectRoot, scratch, {

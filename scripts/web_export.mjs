@@ -19,7 +19,11 @@ export function addShellBackground(/** @type {string} */ outputDir, background =
   writeFileSync(indexFile, html.replace('</head>', `<style>html,body{background-color:${background}}</style></head>`));
 }
 
-/** Exports the web build of `projectDir` (the project's own by default) into `outputDir`; `shellSplash: false` leaves the shell plain. */
+/**
+ * Exports the web build of `projectDir` (the project's own by default) into `outputDir`; `shellSplash: false` leaves the shell plain.
+ * @param {string} outputDir
+ * @param {{ projectDir?: string, shellSplash?: boolean, env?: Record<string, string> }} [options]
+ */
 export async function exportWeb(outputDir, { projectDir, shellSplash = true, env } = {}) {
   runExpo(['export', '--platform', 'web', '--output-dir', outputDir], { cwd: projectDir, env });
   addShellBackground(outputDir);

@@ -46,10 +46,42 @@ export const phoneViewport = { width: 390, height: 844 };
 /** What the frame recorder needs to know of the app, handed into the page with it. */
 const frameRecorderOptions = { settleDelayMs, shellSplashId };
 
+/** @typedef {{ at: number, frame: number }} Stamp */
+/**
+ * One animation frame, as the recorder saw the page.
+ * @typedef {object} Frame
+ * @property {number} time
+ * @property {{ complete: boolean, inline: boolean } | null} shellSplash
+ * @property {boolean} pagePictureLoaded
+ * @property {boolean} rootHasContent
+ * @property {{ x: number, y: number, width: number, height: number } | null} splash
+ * @property {boolean} iframe
+ */
+/**
+ * What the frame recorder keeps, as `window.__brellmoor`.
+ * @typedef {object} FrameLog
+ * @property {Frame[]} frames
+ * @property {Stamp | undefined} rootFilled
+ * @property {Stamp | undefined} iframeInserted
+ * @property {Stamp[]} frameLoads
+ * @property {{ started: Stamp, fired: Stamp | undefined }[]} settleTimers
+ * @property {Stamp | undefined} splashRemoved
+ * @property {boolean | undefined} frameAtBundleEnd
+ * @property {boolean | undefined} frameAtDomContentLoaded
+ */
+/**
+ * The fixture site: its pages by path, answered after `delayMs`, or a refused connection;
+ * `beforeAnswer(page)` runs while each request is held.
+ * @typedef {{ delayMs?: number, fail?: boolean, pages?: Record<string, string>, beforeAnswer?: (page: import('playwright-core').Page) => Promise<void> }} SiteOptions
+ */
+
 /**
  * A cold load of `url` in a new browser context (empty cache, nothing kept from an
  * earlier load), with the frame recorder running before the app and a fixture site
  * (`site`: routeSite's options) standing in for the real one. The caller closes the context.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ * @param {{ site?: SiteOptions, viewport?: { width: number, height: number }, deviceScaleFactor?: number }} [options]
  */
 export async function openRecordedPage(
   browser,
@@ -59,6 +91,7 @@ export async function openRecordedPage(
   const context = await browser.newContext({ viewport, deviceScaleFactor });
   try {
     const page = await context.newPage();
+    /** @type {string[]} */
     const consoleLines = [];
     page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
     page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`));
@@ -84,7 +117,10 @@ export async function openRecordedPage(
  * Frame counts, not milliseconds, say how late something came: a busy machine
  * stretches frames, never the number of them.
  */
-function recordFrames({ settleDelayMs, shellSplashId }) {
+function recordFrames(
+  /** @type {{ settleDelayMs: number, shellSplashId: string }} */ { settleDelayMs, shellSplashId },
+) {
+  /** @type {FrameLog} */
   const log = {
     frames: [],
     rootFilled: undefined,
@@ -116,21 +152,28 @@ function recordFrames({ settleDelayMs, shellSplashId }) {
     log.frameAtDomContentLoaded = document.querySelector('iframe') !== null;
   });
   const setTimeoutOfPage = window.setTimeout.bind(window);
-  window.setTimeout = (handler, delay, ...args) => {
-    if (delay !== settleDelayMs || typeof handler !== 'function') {
-      return setTimeoutOfPage(handler, delay, ...args);
+  window.setTimeout = /** @type {typeof window.setTimeout} */ (
+    (
+      /** @type {TimerHandler} */ handler,
+      /** @type {number | undefined} */ delay,
+      /** @type {unknown[]} */ ...args
+    ) => {
+      if (delay !== settleDelayMs || typeof handler !== 'function') {
+        return setTimeoutOfPage(handler, delay, ...args);
+      }
+      /** @type {FrameLog['settleTimers'][number]} */
+      const timer = { started: stamp(), fired: undefined };
+      log.settleTimers.push(timer);
+      return setTimeoutOfPage(
+        (/** @type {unknown[]} */ ...handlerArgs) => {
+          timer.fired = stamp();
+          handler(...handlerArgs);
+        },
+        delay,
+        ...args,
+      );
     }
-    const timer = { started: stamp(), fired: undefined };
-    log.settleTimers.push(timer);
-    return setTimeoutOfPage(
-      (...handlerArgs) => {
-        timer.fired = stamp();
-        handler(...handlerArgs);
-      },
-      delay,
-      ...args,
-    );
-  };
+  );
   let seen = false;
   new MutationObserver(() => {
     if (log.rootFilled === undefined && (document.getElementById('root')?.childElementCount ?? 0) > 0) {
@@ -146,11 +189,11 @@ function recordFrames({ settleDelayMs, shellSplashId }) {
       log.splashRemoved = stamp();
     }
   }).observe(document, { childList: true, subtree: true });
-  const onFrame = (time) => {
+  const onFrame = (/** @type {number} */ time) => {
     const picture = splash();
     const root = document.getElementById('root');
     const image = picture?.querySelector('img');
-    const shell = document.getElementById(shellSplashId);
+    const shell = /** @type {HTMLImageElement | null} */ (document.getElementById(shellSplashId));
     log.frames.push({
       time,
       shellSplash: shell === null ? null : { complete: shell.complete, inline: shell.currentSrc.startsWith('data:') },
@@ -169,10 +212,14 @@ function recordFrames({ settleDelayMs, shellSplashId }) {
 /**
  * Answers the site's address with a fixture: delayed HTML, or a failed
  * connection. `beforeAnswer(page)` runs while each request is held.
+ * @param {import('playwright-core').Page} page
+ * @param {SiteOptions} site
  */
 async function routeSite(page, { delayMs = 0, fail = false, pages = fixturePages, beforeAnswer } = {}) {
+  /** @type {{ path: string }[]} */
   const requests = [];
   // A delayed answer must not keep Node alive once the page is gone.
+  /** @type {Set<NodeJS.Timeout>} */
   const timers = new Set();
   page.once('close', () => timers.forEach(clearTimeout));
   await page.route(`${new URL(siteAddress).origin}/**`, async (route) => {
@@ -187,7 +234,7 @@ async function routeSite(page, { delayMs = 0, fail = false, pages = fixturePages
       await new Promise((done) => {
         const timer = setTimeout(() => {
           timers.delete(timer);
-          done();
+          done(undefined);
         }, delayMs);
         timers.add(timer);
       });
@@ -202,7 +249,7 @@ async function routeSite(page, { delayMs = 0, fail = false, pages = fixturePages
   return requests;
 }
 
-const page = (title, body) => `<!doctype html>
+const page = (/** @type {string} */ title, /** @type {string} */ body) => `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${title}</title>
 <style>

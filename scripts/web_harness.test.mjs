@@ -29,6 +29,7 @@ describe('the static server of the web build', () => {
     rmSync(outside, { recursive: true, force: true });
   });
 
+  /** @type {[string, string, number, RegExp | null, string][]} */
   const cases = [
     ['a file, with its type', '_expo/app.js', 200, /^text\/javascript/, 'globalThis.app = 1;'],
     ['the root, as the shell', '', 200, /^text\/html/, shell],

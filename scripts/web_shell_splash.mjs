@@ -19,9 +19,9 @@ const picture = join(projectRoot, 'assets/splash.jpeg');
 const style =
   'position:fixed;top:0;left:0;width:100%;height:100%;object-fit:cover;object-position:50% 50%;z-index:1;pointer-events:none';
 
-/** Where Metro exported the splash picture, as a path from the site's root. */
+/** Where Metro exported the splash picture, as a path from the site's root. @param {string} outputDir */
 function exportedPicturePath(outputDir) {
-  const found = readdirSync(outputDir, { recursive: true }).find((file) =>
+  const found = readdirSync(outputDir, { recursive: true, encoding: 'utf8' }).find((file) =>
     /(^|[\\/])splash\.[0-9a-f]+\.jpeg$/.test(file),
   );
   if (found === undefined) {
@@ -42,6 +42,7 @@ async function renditions() {
   return { width, height, halfWidth, halfUri: `data:image/jpeg;base64,${half.toString('base64')}` };
 }
 
+/** @param {string} outputDir */
 export async function addShellSplash(outputDir) {
   const indexFile = join(outputDir, 'index.html');
   const html = readFileSync(indexFile, 'utf8');

@@ -13,7 +13,7 @@ const searched = [
   env.ANDROID_AVD_HOME,
   env.ANDROID_SDK_HOME && join(env.ANDROID_SDK_HOME, 'avd'),
   env.HOME && join(env.HOME, '.android/avd'),
-].filter((dir) => dir !== undefined && dir !== '');
+].flatMap((dir) => (dir ? [dir] : []));
 if (!searched.some((dir) => existsSync(join(dir, `${name}.ini`)))) {
   console.log(`ERROR   | Unknown AVD name [${name}], use -list-avds to see valid list.`);
   console.log(`ERROR   | HOME is defined but there is no file ${name}.ini in $HOME/.android/avd`);

@@ -1,0 +1,2 @@
+// jimp-compact ships no types: the tools take it as it is, untyped.
+declare module 'jimp-compact';
