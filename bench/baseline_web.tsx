@@ -3,6 +3,7 @@
 // (Expo's web export, the same page shell, without the splash picture). It
 // imports nothing of the app; the benchmark inlines the site address at bundle time.
 import { registerRootComponent } from 'expo';
+import { flushSync } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
 function Baseline() {
@@ -19,4 +20,6 @@ const styles = StyleSheet.create({
 
 const frameStyle = { border: 0, flex: 1, width: '100%' } as const;
 
-registerRootComponent(Baseline);
+// As the app registers its root on the web (register_root.web.ts): the first commit at once,
+// so the yardstick is not slower than it must be.
+flushSync(() => registerRootComponent(Baseline));

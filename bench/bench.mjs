@@ -1,42 +1,60 @@
-// Prints the app's weight against a bare web view app, and its web start-up
-// against a bare frame app, one figure a line as `name: value unit` on stdout;
-// progress goes to stderr. `--loads N` sets the number of interleaved pairs
-// (default 15; 200 or more to see a change of a few milliseconds).
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+// Prints the app's weight against a bare web view app, and its web start-up against a
+// bare frame app and a static page with only the frame, one figure a line as
+// `name: value unit` on stdout; progress goes to stderr. Exits 1 when a bound fails or a
+// yardstick moved. `--loads N` sets the number of interleaved rounds (default 15; 200 or
+// more to see a change of a few milliseconds); `--record-yardsticks` writes the
+// yardsticks' sizes anew, after a change to them made on purpose.
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { androidReleaseBundle } from '../scripts/android_bundle.mjs';
-import { siteAddress } from '../scripts/project_data.mjs';
+import { expoConfig, siteAddress } from '../scripts/project_data.mjs';
 import { scratchCopy } from '../scripts/scratch_copy.mjs';
 import { exportWeb } from '../scripts/web_export.mjs';
-import { launchChromium, openRecordedPage, serveStatic } from '../scripts/web_harness.mjs';
+import { launchChromium, serveStatic } from '../scripts/web_harness.mjs';
 
+import { coldLoad } from './cold_load.mjs';
 import { bootstrap, differenceOfMedians, median, ratioOfMedians } from './statistics.mjs';
 
-const { values: options } = parseArgs({ options: { loads: { type: 'string', default: '15' } } });
-const coldLoads = Number(options.loads);
-if (!Number.isInteger(coldLoads) || coldLoads < 1) {
-  throw new Error(`--loads takes a whole number of pairs, not ${options.loads}`);
+const { values: options } = parseArgs({
+  options: { loads: { type: 'string', default: '15' }, 'record-yardsticks': { type: 'boolean', default: false } },
+});
+const rounds = Number(options.loads);
+if (!Number.isInteger(rounds) || rounds < 1) {
+  throw new Error(`--loads takes a whole number of rounds, not ${options.loads}`);
 }
-// The bound a change must keep the site request's ratio under, app over the bare frame
-// app: what running MobX, the framework, the store, the layers and the page costs today.
-const siteRequestRatioBound = 1.25;
+// The bound a change must keep the site request's ratio under, app over the bare frame app
+// (which registers its root as the app does): what running MobX, the framework, the store,
+// the layers and the page may cost. The bytecode bound likewise, for the Android bundle.
+const bounds = { webSiteRequestRatio: 1.15, androidBytecodeRatio: 1.11 };
 const siteDelayMs = 200;
+// The switch's figure needs loads that wait out the settle delay: only the first few.
+const switchLoads = 15;
 const baselines = { android: 'bench/baseline_android.tsx', web: 'bench/baseline_web.tsx' };
 // The baselines import nothing of the app: the address reaches them inlined by Expo's Babel preset.
 const baselineEnv = { EXPO_PUBLIC_BENCH_SITE_ADDRESS: siteAddress };
+// The yardsticks' sizes as last recorded: a yardstick that grows would flatter the app.
+const yardsticksFile = join(import.meta.dirname, 'yardsticks.json');
+const yardstickTolerance = 0.01;
+/** @type {string[]} */
+const failures = [];
 
+/** @param {string} name @param {string | number} value */
 function figure(name, value, unit = '') {
   console.log(`${name}: ${value}${unit ? ` ${unit}` : ''}`);
 }
 
+/** @param {string} text */
 function phase(text) {
   console.error(`# ${new Date().toISOString().slice(11, 19)} ${text}`);
 }
 
-/** The bare frame app exported for the web exactly as the app is: a copy of the project whose entry is the baseline. */
+/**
+ * The bare frame app exported for the web exactly as the app is: a copy of the project whose entry is the baseline.
+ * @param {string} outputDir
+ */
 async function exportBaselineWeb(outputDir) {
   const scratch = scratchCopy('brellmoor-bench-baseline-');
   try {
@@ -55,34 +73,31 @@ async function exportBaselineWeb(outputDir) {
   }
 }
 
+/**
+ * The limit: a static page with nothing but the frame, on the page's background.
+ * @param {string} outputDir
+ */
+function writeStaticPage(outputDir) {
+  const dir = join(outputDir, 'static-web');
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(
+    join(dir, 'index.html'),
+    '<!doctype html><html lang="en-US"><head><meta charset="utf-8">' +
+      '<meta name="viewport" content="width=device-width, initial-scale=1">' +
+      `<style>html,body{height:100%;margin:0;background-color:${expoConfig.backgroundColor}}` +
+      'iframe{display:block;border:0;width:100%;height:100%}</style></head>' +
+      `<body><iframe title="site" src="${siteAddress}"></iframe></body></html>`,
+  );
+  return dir;
+}
+
+/** @param {string} dir */
 function webBundleSize(dir) {
   const scripts = join(dir, '_expo/static/js/web');
   return readdirSync(scripts).reduce((total, file) => total + statSync(join(scripts, file)).size, 0);
 }
 
-async function coldLoad(browser, url, { app }) {
-  const { context, page } = await openRecordedPage(browser, url, { site: { delayMs: siteDelayMs } });
-  try {
-    if (app) {
-      await page.locator('[data-testid="splash-picture"]').waitFor({ state: 'detached' });
-    } else {
-      await page.waitForFunction(() => window.__brellmoor.frameLoads.length > 0);
-    }
-    return await page.evaluate(() => {
-      const resources = performance.getEntriesByType('resource');
-      return {
-        ...window.__brellmoor,
-        frames: undefined,
-        splashOnScreen: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
-        scriptLoaded: resources.find((entry) => entry.initiatorType === 'script')?.responseEnd,
-        siteRequest: resources.find((entry) => entry.initiatorType === 'iframe')?.startTime,
-      };
-    });
-  } finally {
-    await context.close();
-  }
-}
-
+/** @param {string} name @param {number[]} values */
 function spread(name, values, unit = 'ms') {
   const digits = unit === 'ms' ? 1 : 0;
   figure(`${name}_min`, Math.min(...values).toFixed(digits), unit);
@@ -90,85 +105,146 @@ function spread(name, values, unit = 'ms') {
   figure(`${name}_max`, Math.max(...values).toFixed(digits), unit);
 }
 
-// Where the time to the site request goes, on the page's own clock from navigation.
-const steps = {
-  script_loaded: (load) => load.scriptLoaded,
-  root_filled: (load) => load.rootFilled.at,
-  frame_inserted: (load) => load.iframeInserted.at,
-  site_request: (load) => load.siteRequest,
-};
+/**
+ * Each yardstick's size against its record; a record is written anew only when asked.
+ * @param {Record<string, number>} sizes
+ */
+function checkYardsticks(sizes) {
+  /** @type {Record<string, number>} */
+  const recorded = JSON.parse(readFileSync(yardsticksFile, 'utf8'));
+  if (options['record-yardsticks']) {
+    writeFileSync(yardsticksFile, `${JSON.stringify({ ...recorded, ...sizes }, null, 2)}\n`);
+    return;
+  }
+  for (const [name, size] of Object.entries(sizes)) {
+    figure(`${name}_recorded`, recorded[name] ?? 'none', 'bytes');
+    if (recorded[name] === undefined || Math.abs(size / recorded[name] - 1) > yardstickTolerance) {
+      failures.push(
+        `the yardstick ${name} is ${size} bytes, recorded as ${recorded[name]}: a changed yardstick moves every ratio; record it with --record-yardsticks once the change is meant`,
+      );
+    }
+  }
+}
 
+/** @param {string} outputDir */
 function weigh(outputDir) {
   phase('bundling the app and the baseline for Android');
-  const bytecode = (entry) => statSync(androidReleaseBundle(entry, outputDir, { env: baselineEnv }).hbc).size;
+  const bytecode = (/** @type {string} */ entry) =>
+    statSync(androidReleaseBundle(entry, outputDir, { env: baselineEnv }).hbc).size;
   const app = bytecode('index.ts');
   const baseline = bytecode(baselines.android);
   figure('android_bytecode_app', app, 'bytes');
   figure('android_bytecode_baseline', baseline, 'bytes');
-  figure('android_bytecode_ratio', (app / baseline).toFixed(3), 'app/baseline');
+  const ratio = app / baseline;
+  figure('android_bytecode_ratio', ratio.toFixed(3), 'app/baseline');
+  if (ratio > bounds.androidBytecodeRatio) {
+    failures.push(`the Android bytecode ratio ${ratio.toFixed(3)} is over its bound ${bounds.androidBytecodeRatio}`);
+  }
+  return { android_bytecode_baseline: baseline };
 }
 
+/**
+ * @param {string} name
+ * @param {{ app: number, baseline: number }[]} pairs
+ */
+function ratioFigures(name, pairs) {
+  const ratio = bootstrap(pairs, ratioOfMedians);
+  const difference = bootstrap(pairs, differenceOfMedians);
+  figure(name, ratio.value.toFixed(3), 'ratio');
+  figure(`${name}_95_low`, ratio.low.toFixed(3), 'ratio');
+  figure(`${name}_95_high`, ratio.high.toFixed(3), 'ratio');
+  figure(`${name}_difference`, difference.value.toFixed(1), 'ms');
+  figure(`${name}_difference_95_low`, difference.low.toFixed(1), 'ms');
+  figure(`${name}_difference_95_high`, difference.high.toFixed(1), 'ms');
+  return ratio;
+}
+
+/** @param {string} outputDir */
 async function time(outputDir) {
   phase('exporting the app and the baseline for the web');
-  const appDir = await exportWeb(join(outputDir, 'app-web'));
-  const baselineDir = await exportBaselineWeb(outputDir);
-  figure('web_bundle_app', webBundleSize(appDir), 'bytes');
-  figure('web_bundle_baseline', webBundleSize(baselineDir), 'bytes');
-  const appServer = await serveStatic(appDir);
-  const baselineServer = await serveStatic(baselineDir);
+  const dirs = {
+    app: await exportWeb(join(outputDir, 'app-web')),
+    baseline: await exportBaselineWeb(outputDir),
+    static: writeStaticPage(outputDir),
+  };
+  const sizes = {
+    web_bundle_baseline: webBundleSize(dirs.baseline),
+    web_page_static: statSync(join(dirs.static, 'index.html')).size,
+  };
+  figure('web_bundle_app', webBundleSize(dirs.app), 'bytes');
+  figure('web_bundle_baseline', sizes.web_bundle_baseline, 'bytes');
+  figure('web_page_static', sizes.web_page_static, 'bytes');
+  const arms = /** @type {const} */ (['app', 'baseline', 'static']);
+  const servers = {
+    app: await serveStatic(dirs.app),
+    baseline: await serveStatic(dirs.baseline),
+    static: await serveStatic(dirs.static),
+  };
   const browser = await launchChromium();
-  const loads = { app: [], baseline: [] };
+  /** @type {Record<typeof arms[number], import('./cold_load.mjs').LoadFigures[]>} */
+  const loads = { app: [], baseline: [], static: [] };
   try {
-    for (let run = 1; run <= coldLoads; run += 1) {
-      phase(`cold load ${run} of ${coldLoads}, app and baseline`);
-      // Taking turns at going first, so neither always meets a warmer machine.
-      const order = run % 2 ? ['app', 'baseline'] : ['baseline', 'app'];
-      for (const which of order) {
-        const server = which === 'app' ? appServer : baselineServer;
-        loads[which].push(await coldLoad(browser, server.url, { app: which === 'app' }));
+    for (let round = 1; round <= rounds; round += 1) {
+      phase(`round ${round} of ${rounds}: app, baseline and static page`);
+      // Each arm takes each place in turn, so none always meets a warmer machine.
+      const order = arms.map((_, index) => arms[(index + round) % arms.length]);
+      for (const arm of order) {
+        const waitForSwitch = arm === 'app' && round <= switchLoads;
+        loads[arm].push(await coldLoad(browser, servers[arm].url, { siteAddress, siteDelayMs, waitForSwitch }));
       }
     }
   } finally {
     await browser.close();
-    await appServer.close();
-    await baselineServer.close();
+    await Promise.all(Object.values(servers).map((server) => server.close()));
   }
-  figure('web_cold_loads', coldLoads, 'pairs');
+  figure('web_rounds', rounds, 'rounds');
   figure('machine_cores', availableParallelism(), 'cores');
-  for (const which of ['app', 'baseline']) {
+  /** @type {Record<string, (load: import('./cold_load.mjs').LoadFigures) => number | undefined>} */
+  const steps = {
+    script_loaded: (load) => load.scriptLoaded,
+    root_filled: (load) => load.rootFilled,
+    frame_inserted: (load) => load.frameInserted,
+    site_request: (load) => load.siteRequest,
+  };
+  for (const arm of arms) {
     for (const [step, read] of Object.entries(steps)) {
-      spread(`web_${which}_navigation_to_${step}`, loads[which].map(read));
+      const values = loads[arm].map(read).filter((value) => value !== undefined);
+      if (values.length > 0) {
+        spread(`web_${arm}_navigation_to_${step}`, values);
+      }
     }
   }
-  const pairs = loads.app.map((load, index) => ({
-    app: steps.site_request(load),
-    baseline: steps.site_request(loads.baseline[index]),
-  }));
-  const ratio = bootstrap(pairs, ratioOfMedians);
-  const difference = bootstrap(pairs, differenceOfMedians);
-  figure('web_site_request_ratio', ratio.value.toFixed(3), 'app/baseline');
-  figure('web_site_request_ratio_95_low', ratio.low.toFixed(3), 'app/baseline');
-  figure('web_site_request_ratio_95_high', ratio.high.toFixed(3), 'app/baseline');
-  figure('web_site_request_ratio_bound', siteRequestRatioBound, 'app/baseline');
-  figure('web_site_request_ratio_interval_under_bound', ratio.high < siteRequestRatioBound ? 'yes' : 'no');
-  figure('web_site_request_app_minus_baseline', difference.value.toFixed(1), 'ms');
-  figure('web_site_request_app_minus_baseline_95_low', difference.low.toFixed(1), 'ms');
-  figure('web_site_request_app_minus_baseline_95_high', difference.high.toFixed(1), 'ms');
-  spread(
-    'web_app_navigation_to_splash_on_screen',
-    loads.app.map((load) => load.splashOnScreen),
+  const pairsAgainst = (/** @type {'baseline' | 'static'} */ arm) =>
+    loads.app.map((load, index) => ({ app: load.siteRequest, baseline: loads[arm][index].siteRequest }));
+  const ratio = ratioFigures('web_site_request_app_over_baseline', pairsAgainst('baseline'));
+  figure('web_site_request_bound', bounds.webSiteRequestRatio, 'ratio');
+  figure('web_site_request_interval_under_bound', ratio.high < bounds.webSiteRequestRatio ? 'yes' : 'no');
+  if (ratio.high >= bounds.webSiteRequestRatio) {
+    failures.push(
+      `the site request ratio's interval reaches ${ratio.high.toFixed(3)}, not under its bound ${bounds.webSiteRequestRatio}`,
+    );
+  }
+  // The limit, not a bound: what React Native Web's own start costs over a plain page.
+  ratioFigures('web_site_request_app_over_static', pairsAgainst('static'));
+  ratioFigures(
+    'web_site_request_baseline_over_static',
+    loads.baseline.map((load, index) => ({ app: load.siteRequest, baseline: loads.static[index].siteRequest })),
   );
-  spread(
-    'web_app_settle_timer_to_splash_removed',
-    loads.app.map((load) => load.splashRemoved.frame - load.settleTimers[0].fired.frame),
-    'frames',
-  );
+  const splashOnScreen = loads.app.map((load) => load.splashOnScreen).filter((value) => value !== undefined);
+  spread('web_app_navigation_to_splash_on_screen', splashOnScreen);
+  const switches = loads.app.map((load) => load.settleTimerToSwitch).filter((value) => value !== undefined);
+  spread('web_app_settle_timer_to_splash_removed', switches, 'frames');
+  return sizes;
 }
 
 const outputDir = mkdtempSync(join(tmpdir(), 'brellmoor-bench-'));
 try {
-  weigh(outputDir);
-  await time(outputDir);
+  const sizes = { ...weigh(outputDir), ...(await time(outputDir)) };
+  checkYardsticks(sizes);
 } finally {
   rmSync(outputDir, { recursive: true, force: true });
 }
+for (const failure of failures) {
+  console.error(`FAILED: ${failure}`);
+}
+process.exitCode = failures.length > 0 ? 1 : 0;

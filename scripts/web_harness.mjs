@@ -110,10 +110,10 @@ export async function openRecordedPage(
  * Runs before the app (openRecordedPage adds it with frameRecorderOptions).
  * Stamps, on every animation frame, whether the shell's and the page's splash
  * pictures and the site frame are in the document; and on the page's own clock
- * and frame count, the root's first content, the site frame's insertion (and whether it
- * was in by the end of the bundle's task and at DOMContentLoaded), each
- * `load` of it, each timer of the settle delay (started and fired), and the
- * splash picture leaving the document.
+ * and frame count, the root's first content and the site frame's insertion (each
+ * stamped as the DOM call that inserts it begins), whether the frame was in by the end of the
+ * bundle's task and at DOMContentLoaded, each `load` of it, each timer of the settle
+ * delay (started and fired), and the splash picture leaving the document.
  * Frame counts, not milliseconds, say how late something came: a busy machine
  * stretches frames, never the number of them.
  */
@@ -174,14 +174,36 @@ function recordFrames(
       );
     }
   );
-  let seen = false;
-  new MutationObserver(() => {
-    if (log.rootFilled === undefined && (document.getElementById('root')?.childElementCount ?? 0) > 0) {
+  // Insertions are stamped as the call that makes them begins: an observer would see them
+  // only once the task that made them has ended, and a frame's request starts inside the call.
+  const noteInsertion = (/** @type {Node} */ node, /** @type {Node} */ parent) => {
+    if (!parent.isConnected) {
+      return;
+    }
+    if (log.rootFilled === undefined && parent instanceof Element && parent.id === 'root') {
       log.rootFilled = stamp();
     }
-    if (log.iframeInserted === undefined && document.querySelector('iframe') !== null) {
+    const hasFrame =
+      node instanceof HTMLIFrameElement || (node instanceof Element && node.querySelector('iframe') !== null);
+    if (log.iframeInserted === undefined && hasFrame) {
       log.iframeInserted = stamp();
     }
+  };
+  const { appendChild, insertBefore } = Node.prototype;
+  Node.prototype.appendChild = /** @type {typeof appendChild} */ (
+    function (/** @type {Node} */ node) {
+      noteInsertion(node, this);
+      return appendChild.call(this, node);
+    }
+  );
+  Node.prototype.insertBefore = /** @type {typeof insertBefore} */ (
+    function (/** @type {Node} */ node, /** @type {Node | null} */ child) {
+      noteInsertion(node, this);
+      return insertBefore.call(this, node, child);
+    }
+  );
+  let seen = false;
+  new MutationObserver(() => {
     const present = splash() !== null;
     if (present) {
       seen = true;
@@ -216,15 +238,21 @@ function recordFrames(
  * @param {SiteOptions} site
  */
 async function routeSite(page, { delayMs = 0, fail = false, pages = fixturePages, beforeAnswer } = {}) {
-  /** @type {{ path: string }[]} */
+  /** @type {{ path: string, navigation: boolean, fromTopFrame: boolean }[]} */
   const requests = [];
   // A delayed answer must not keep Node alive once the page is gone.
   /** @type {Set<NodeJS.Timeout>} */
   const timers = new Set();
   page.once('close', () => timers.forEach(clearTimeout));
   await page.route(`${new URL(siteAddress).origin}/**`, async (route) => {
-    const url = new URL(route.request().url());
-    requests.push({ path: url.pathname });
+    const request = route.request();
+    const url = new URL(request.url());
+    // A frame's navigation request belongs to the frame it loads: the app's own is a child of the page.
+    requests.push({
+      path: url.pathname,
+      navigation: request.isNavigationRequest(),
+      fromTopFrame: request.frame().parentFrame() === page.mainFrame(),
+    });
     await beforeAnswer?.(page);
     if (fail) {
       await route.abort('connectionrefused');
