@@ -200,3 +200,53 @@ export const platformPermissions = [
   'WAKE_LOCK',
   'WRITE_EXTERNAL_STORAGE',
 ].map((name) => `android.permission.${name}`);
+
+/**
+ * androidx.webkit as its API signature file for 1.16.0 declares it (androidx/androidx
+ * webkit/webkit/api/1.16.0-rc01.txt at 5f678d77): the first version whose start-up API is
+ * stable, with a receiver where the experimental one of 1.13 to 1.15 took a callback. The
+ * members the app's warm-up calls, none of them experimental there, and those that
+ * react-native-webview calls, which must still be there at that version.
+ */
+export const androidxWebkit = {
+  version: '1.16.0',
+  members: {
+    'WebViewCompat.startUpWebView': {
+      parameters: [
+        'Context',
+        'WebViewStartUpConfig',
+        'WebViewOutcomeReceiver<WebViewStartUpResult, WebViewStartupException>',
+      ],
+    },
+    'WebViewStartUpConfig.Builder': { parameters: ['Executor'] },
+    'WebViewStartUpConfig.Builder.build': { parameters: [] },
+    'WebViewOutcomeReceiver.onResult': { parameters: ['T'] },
+    'WebViewOutcomeReceiver.onError': { parameters: ['E'] },
+    'WebViewCompat.addWebMessageListener': { parameters: ['WebView', 'String', 'Set<String>', 'WebMessageListener'] },
+    'WebViewCompat.WebMessageListener': { parameters: [] },
+    'WebViewFeature.isFeatureSupported': { parameters: ['String'] },
+    'WebSettingsCompat.setForceDark': { parameters: ['WebSettings', 'int'] },
+    'WebSettingsCompat.setForceDarkStrategy': { parameters: ['WebSettings', 'int'] },
+    'WebSettingsCompat.setPaymentRequestEnabled': { parameters: ['WebSettings', 'boolean'] },
+  },
+  constants: [
+    'WebViewFeature.WEB_MESSAGE_LISTENER',
+    'WebViewFeature.FORCE_DARK',
+    'WebViewFeature.FORCE_DARK_STRATEGY',
+    'WebViewFeature.PAYMENT_REQUEST',
+    'WebSettingsCompat.FORCE_DARK_ON',
+    'WebSettingsCompat.FORCE_DARK_OFF',
+    'WebSettingsCompat.DARK_STRATEGY_PREFER_WEB_THEME_OVER_USER_AGENT_DARKENING',
+  ],
+  classes: [
+    'WebViewCompat',
+    'WebViewFeature',
+    'WebSettingsCompat',
+    'WebViewOutcomeReceiver',
+    'WebViewStartUpConfig',
+    'WebViewStartUpResult',
+    'WebViewStartupException',
+    'JavaScriptReplyProxy',
+    'WebMessageCompat',
+  ],
+};

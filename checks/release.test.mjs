@@ -18,6 +18,7 @@ import { scratchCopy } from '../scripts/scratch_copy.mjs';
 
 import {
   actionView,
+  androidxWebkit,
   dataExtractionRulesFormat,
   manifestAttributes,
   platformPermissions,
@@ -321,6 +322,98 @@ describe('the generated Android project', () => {
       readFileSync(join(reactAndroid, 'build.gradle.kts'), 'utf8'),
       /^\s*api\(libs\.androidx\.appcompat\)$/m,
     );
+  });
+
+  describe('the WebView warm-up', () => {
+    const { webViewWarmUp } = brellmoorAndroid;
+    const packageDir = () => join(scratch, 'android/app/src/main/java', ...expoConfig.android.package.split('.'));
+    const warmUp = () => readFileSync(join(packageDir(), `${webViewWarmUp.className}.kt`), 'utf8');
+    const libraryGradle = () =>
+      readFileSync(join(projectRoot, 'node_modules/react-native-webview/android/build.gradle'), 'utf8');
+
+    it("gives the app and react-native-webview one androidx.webkit, set where the library's safeExtGet reads it, before :app is evaluated", () => {
+      const root = readFileSync(join(scratch, 'android/build.gradle'), 'utf8');
+      const set = /^ext\.webkitVersion = '([\d.]+)'$/m.exec(root);
+      assert.equal(set?.[1], androidxWebkit.version);
+      // React Native's root plugin evaluates :app as it is applied (evaluationDependsOn), and :app reads the version.
+      const rootPlugin = readFileSync(
+        join(
+          projectRoot,
+          'node_modules/@react-native/gradle-plugin/react-native-gradle-plugin/src/main/kotlin/com/facebook/react/ReactRootProjectPlugin.kt',
+        ),
+        'utf8',
+      );
+      assert.match(rootPlugin, /subproject\.evaluationDependsOn\(":app"\)/);
+      assert.ok((set?.index ?? Infinity) < root.indexOf('apply plugin: "com.facebook.react.rootproject"'));
+      const library = libraryGradle();
+      assert.match(
+        library,
+        /ext\.safeExtGet = \{prop ->\s*rootProject\.ext\.has\(prop\) \? rootProject\.ext\.get\(prop\)/,
+      );
+      assert.match(library, /implementation "androidx\.webkit:webkit:\$\{safeExtGet\('webkitVersion'\)\}"/);
+      assert.match(
+        appGradle,
+        /^\s*implementation\("androidx\.webkit:webkit:\$\{rootProject\.ext\.webkitVersion\}"\)$/m,
+      );
+    });
+
+    it('calls only stable androidx.webkit start-up members of that version, and every library call is still there', () => {
+      const kotlin = warmUp();
+      const imported = [...kotlin.matchAll(/^import androidx\.webkit\.(\w+)$/gm)].map(([, name]) => name);
+      assert.deepEqual(
+        imported.filter((name) => !androidxWebkit.classes.includes(name)),
+        [],
+      );
+      assert.match(
+        kotlin,
+        /WebViewCompat\.startUpWebView\(\s*context\.applicationContext,\s*WebViewStartUpConfig\.Builder\(executor\)\.build\(\),\s*object : WebViewOutcomeReceiver<WebViewStartUpResult, WebViewStartupException> \{/,
+      );
+      assert.deepEqual(
+        androidxWebkit.members['WebViewCompat.startUpWebView'].parameters.at(-1),
+        'WebViewOutcomeReceiver<WebViewStartUpResult, WebViewStartupException>',
+      );
+      assert.match(kotlin, /override fun onResult\(result: WebViewStartUpResult\)/);
+      assert.match(kotlin, /override fun onError\(error: WebViewStartupException\)/);
+      assert.match(kotlin, /\} catch \(error: RuntimeException\) \{/, 'a failure of the call would stop the app');
+      // What react-native-webview calls of androidx.webkit, against the same version.
+      const sources = join(projectRoot, 'node_modules/react-native-webview/android/src/main/java');
+      const used = new Set(
+        readdirSync(sources, { recursive: true, encoding: 'utf8' })
+          .filter((file) => /\.(java|kt)$/.test(file))
+          .flatMap((file) => [
+            ...readFileSync(join(sources, file), 'utf8').matchAll(
+              /\b(WebViewCompat|WebSettingsCompat|WebViewFeature)\.(\w+)/g,
+            ),
+          ])
+          .map(([name]) => name),
+      );
+      const known = [...Object.keys(androidxWebkit.members), ...androidxWebkit.constants];
+      assert.deepEqual(
+        [...used].filter((name) => !known.includes(name)),
+        [],
+      );
+    });
+
+    it('starts the WebView first in onCreate, before React Native, behind a build-time switch', () => {
+      const onCreate = /override fun onCreate\(\) \{\n([\s\S]*?)\n {2}\}/.exec(mainApplication)?.[1] ?? '';
+      const start = onCreate.indexOf(`${webViewWarmUp.className}.start(this)`);
+      assert.ok(
+        start >= 0 && start < onCreate.indexOf('super.onCreate()') && start < onCreate.indexOf('loadReactNative(this)'),
+      );
+      assert.match(warmUp(), new RegExp(`^package ${escapeRegExp(expoConfig.android.package)}$`, 'm'));
+      assert.match(warmUp(), new RegExp(`if \\(!BuildConfig\\.${webViewWarmUp.buildConfigField}\\) \\{`));
+      // The switch is a constant of the build, on in every build but the measurement's other half.
+      const defaultConfig = /\n {4}defaultConfig \{\n([\s\S]*?)\n {4}\}/.exec(appGradle)?.[1] ?? '';
+      assert.ok(defaultConfig.includes(`buildConfigField "boolean", "${webViewWarmUp.buildConfigField}", "true"`));
+      assert.match(
+        appGradle,
+        new RegExp(`if \\(findProperty\\('${webViewWarmUp.comparisonProperty}'\\) == 'true'\\) \\{`),
+      );
+      assert.match(
+        appGradle,
+        /buildFeatures \{[\s\S]*?buildConfig true|buildConfigField "String", "REACT_NATIVE_RELEASE_LEVEL"/,
+      );
+    });
   });
 
   it("ships no WebP or GIF decoders: the app shows one JPEG, the site's pictures are the web view's", () => {

@@ -12,6 +12,7 @@ const {
   withGradleProperties,
   withMainApplication,
   withPlugins,
+  withProjectBuildGradle,
 } = require('expo/config-plugins');
 
 /** @typedef {import('expo/config').ExpoConfig} ExpoConfig */
@@ -213,6 +214,157 @@ function withUploadKeySigning(config) {
   });
 }
 
+// On a cold start the UI thread waits while Hermes loads the bundle, and then pays for the
+// whole WebView start (the provider, Chromium's libraries) when the page mounts the web view.
+// androidx.webkit's start-up API, stable from 1.16.0, starts it on a background thread
+// instead; react-native-webview reads the same version for its own androidx.webkit.
+const webViewWarmUp = {
+  webkitVersion: '1.16.0',
+  className: 'WebViewWarmUp',
+  buildConfigField: 'BRELLMOOR_WEBVIEW_WARM_UP',
+  // The launch measurement builds both, side by side, in one Gradle run.
+  comparisonProperty: 'brellmoorLaunchComparison',
+  flavors: { on: 'warmUpOn', off: 'warmUpOff' },
+  offApplicationIdSuffix: '.nowarmup',
+};
+
+/** @param {string} packageName */
+function webViewWarmUpKotlin(packageName) {
+  const { className, buildConfigField } = webViewWarmUp;
+  return `package ${packageName}
+
+import android.content.Context
+import androidx.webkit.WebViewCompat
+import androidx.webkit.WebViewOutcomeReceiver
+import androidx.webkit.WebViewStartUpConfig
+import androidx.webkit.WebViewStartUpResult
+import androidx.webkit.WebViewStartupException
+import java.util.concurrent.Executors
+
+/**
+ * Starts the system WebView on a background thread while React Native loads the bundle, so
+ * the page's web view does not pay for it on the UI thread. androidx.webkit checks the
+ * installed WebView itself: an old one is only loaded, as before. Nothing here may stop the
+ * app: a failure leaves the web view to start as it always did.
+ */
+object ${className} {
+  fun start(context: Context) {
+    if (!BuildConfig.${buildConfigField}) {
+      return
+    }
+    try {
+      val executor = Executors.newSingleThreadExecutor { task -> Thread(task, "webview-warm-up").apply { isDaemon = true } }
+      WebViewCompat.startUpWebView(
+        context.applicationContext,
+        WebViewStartUpConfig.Builder(executor).build(),
+        object : WebViewOutcomeReceiver<WebViewStartUpResult, WebViewStartupException> {
+          override fun onResult(result: WebViewStartUpResult) {
+            executor.shutdown()
+          }
+
+          override fun onError(error: WebViewStartupException) {
+            executor.shutdown()
+          }
+        },
+      )
+    } catch (error: RuntimeException) {
+      // No start-up call on this phone: the web view starts when the page makes it.
+    }
+  }
+}
+`;
+}
+
+/** @param {ExpoConfig} config */
+function withWebViewWarmUp(config) {
+  const { webkitVersion, className, buildConfigField, comparisonProperty, flavors, offApplicationIdSuffix } =
+    webViewWarmUp;
+  config = withProjectBuildGradle(config, (gradle) => {
+    const line = `ext.webkitVersion = '${webkitVersion}'`;
+    const contents = gradle.modResults.contents;
+    if (contents.includes(line)) {
+      return gradle;
+    }
+    // Before the root plugins: React Native's evaluates :app as it is applied, and :app reads it.
+    const firstPlugin = contents.indexOf('\napply plugin:');
+    if (firstPlugin < 0) {
+      throw new Error('The generated build.gradle applies no plugin to put the webkit version before.');
+    }
+    const comment =
+      "// Brellmoor: androidx.webkit for the app's WebView start-up and react-native-webview alike (its safeExtGet).";
+    gradle.modResults.contents = `${contents.slice(0, firstPlugin)}\n${comment}\n${line}\n${contents.slice(firstPlugin)}`;
+    return gradle;
+  });
+  config = withAppBuildGradle(config, (gradle) => {
+    const marker = '// Brellmoor: the WebView warm-up';
+    let contents = gradle.modResults.contents;
+    if (contents.includes(marker)) {
+      return gradle;
+    }
+    contents = contents.replace(
+      /(\n {4}defaultConfig \{\n)/,
+      `$1        ${marker}, on unless the launch measurement builds it off\n        buildConfigField "boolean", "${buildConfigField}", "true"\n`,
+    );
+    contents = contents.replace(
+      /(\n {4}signingConfigs \{\n)/,
+      [
+        '',
+        `    ${marker}: with -P${comparisonProperty}=true, one Gradle run makes the app with it and,`,
+        '    // beside it under another application id, without it.',
+        `    if (findProperty('${comparisonProperty}') == 'true') {`,
+        "        flavorDimensions 'warmUp'",
+        '        productFlavors {',
+        `            ${flavors.on} { dimension 'warmUp' }`,
+        `            ${flavors.off} {`,
+        "                dimension 'warmUp'",
+        `                applicationIdSuffix '${offApplicationIdSuffix}'`,
+        `                buildConfigField "boolean", "${buildConfigField}", "false"`,
+        '            }',
+        '        }',
+        '    }',
+        '    signingConfigs {',
+        '',
+      ].join('\n'),
+    );
+    contents = contents.replace(
+      /(\ndependencies \{\n)/,
+      `$1    ${marker}: its start-up API\n    implementation("androidx.webkit:webkit:\${rootProject.ext.webkitVersion}")\n`,
+    );
+    if ((contents.match(new RegExp(marker, 'g')) ?? []).length !== 3) {
+      throw new Error('The generated app/build.gradle has no defaultConfig, signingConfigs or dependencies to extend.');
+    }
+    gradle.modResults.contents = contents;
+    return gradle;
+  });
+  config = withDangerousMod(config, [
+    'android',
+    (modConfig) => {
+      const packageName = modConfig.android?.package;
+      if (!packageName) {
+        throw new Error('app.json has no android.package for the WebView warm-up.');
+      }
+      const dir = join(modConfig.modRequest.platformProjectRoot, 'app/src/main/java', ...packageName.split('.'));
+      mkdirSync(dir, { recursive: true });
+      writeFileSync(join(dir, `${className}.kt`), webViewWarmUpKotlin(packageName));
+      return modConfig;
+    },
+  ]);
+  return withMainApplication(config, (mainApplication) => {
+    const call = `${className}.start(this)`;
+    let contents = mainApplication.modResults.contents;
+    if (contents.includes(call)) {
+      return mainApplication;
+    }
+    // First in onCreate, before React Native starts and before anything else touches WebView.
+    contents = contents.replace(/(override fun onCreate\(\) \{\n)/, `$1    ${call}\n`);
+    if (!contents.includes(`{\n    ${call}`)) {
+      throw new Error('The generated MainApplication has no onCreate to start the WebView from.');
+    }
+    mainApplication.modResults.contents = contents;
+    return mainApplication;
+  });
+}
+
 // One plugin for each concern, in the order they apply.
 /** @param {ExpoConfig} config */
 module.exports = (config) =>
@@ -224,6 +376,7 @@ module.exports = (config) =>
     withoutBackup,
     withConfigChangesKeptByTheApp,
     withLightFromStart,
+    withWebViewWarmUp,
     withoutUnusedImageDecoders,
   ]);
 // For the release checks, which read the generated project for these.
@@ -231,3 +384,4 @@ module.exports.uploadKeyProperties = uploadKeyProperties;
 module.exports.configChangesKeptByTheApp = configChangesKeptByTheApp;
 module.exports.imageDecodersOff = imageDecodersOff;
 module.exports.pageBackgroundColor = pageBackgroundColor;
+module.exports.webViewWarmUp = webViewWarmUp;
