@@ -235,6 +235,43 @@ describe('the hosted-runner workflow', () => {
   });
 });
 
+describe('the launch measurement job', () => {
+  const workflow = parse(readFileSync(join(projectRoot, '.github/workflows/android.yml'), 'utf8'));
+  const job = workflow.jobs['launch-timing'];
+  /** @param {string} name */
+  const step = (name) => job.steps.find((/** @type {{ name?: string }} */ entry) => entry.name === name);
+
+  it('runs by hand only, when asked to', () => {
+    assert.equal(job.if, "github.event_name == 'workflow_dispatch' && inputs.measure_launch");
+    assert.equal(workflow.on.workflow_dispatch.inputs.measure_launch.type, 'boolean');
+    assert.equal(workflow.on.workflow_dispatch.inputs.measure_launch.default, false);
+  });
+
+  it('builds both halves as the config plugin names them, and times the APKs that build makes', () => {
+    const { comparisonProperty, flavors } = brellmoorAndroid.webViewWarmUp;
+    assert.match(
+      step('Build the APK with and without the warm-up').run,
+      new RegExp(`-P${comparisonProperty}=true assembleRelease$`),
+    );
+    const apk = (/** @type {string} */ flavor) =>
+      `android/app/build/outputs/apk/${flavor}/release/app-${flavor}-release.apk`;
+    const [, on, off, folder] =
+      /^node scripts\/launch_timing\.mjs (\S+) (\S+) (\S+) --launches (\d+)$/.exec(
+        step('Time the launches').run.trim(),
+      ) ?? [];
+    assert.deepEqual([on, off], [apk(flavors.on), apk(flavors.off)]);
+    const evidence = job.steps.find((/** @type {{ uses?: string }} */ entry) =>
+      entry.uses?.startsWith('actions/upload-artifact@'),
+    );
+    assert.equal(evidence.with.path, folder);
+    assert.equal(step('Start an emulator').run, `node scripts/android_emulator.mjs ${folder}`);
+    const bounded = ['Build the APK with and without the warm-up', 'Start an emulator', 'Time the launches']
+      .map((name) => step(name)['timeout-minutes'])
+      .reduce((total, minutes) => total + minutes, 0);
+    assert.ok(bounded < job['timeout-minutes'], 'a hang leaves no time to keep the evidence');
+  });
+});
+
 describe('Dependabot', () => {
   const config = parse(readFileSync(join(projectRoot, '.github/dependabot.yml'), 'utf8'));
   const npmUpdates = config.updates.find((/** @type {any} */ update) => update['package-ecosystem'] === 'npm');

@@ -3,6 +3,7 @@
 // `pidof` exits 1 with no output for a gone process, `uiautomator dump` prints
 // "ERROR: could not get idle state." on stderr, exits 0 and writes no file when the
 // screen never settles (DumpCommand.java), and with no device every command fails.
+import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
@@ -84,8 +85,23 @@ if (rest[0] === 'settings' && rest[1] === 'put') {
   writeJson('settings.json', { ...readJson('settings.json'), [`${rest[2]}/${rest[3]}`]: rest[4] });
   answer('');
 }
+if (rest[0] === 'am' && rest[1] === 'force-stop') {
+  answer('');
+}
 if (shell.startsWith('am start -W -n ')) {
-  const component = rest.at(-1);
+  const component = rest.at(-1) ?? '';
+  // The app's web view asks for the site through the system proxy, once it has started.
+  const proxy = readJson('settings.json')?.['global/http_proxy'];
+  const after = plan.siteRequestAfterMs?.[component.split('/')[0]];
+  if (proxy && proxy !== ':0' && after !== undefined) {
+    const [, port] = proxy.split(':');
+    const host = plan.siteHost ?? 'example.com';
+    const request = `require('node:net').connect(${port}, '127.0.0.1', function () { this.write('CONNECT ${host}:443 HTTP/1.1\\r\\nHost: ${host}:443\\r\\n\\r\\n'); setTimeout(() => this.destroy(), 200); }).on('error', () => {})`;
+    spawn(process.execPath, ['-e', `setTimeout(() => { ${request} }, ${after})`], {
+      detached: true,
+      stdio: 'ignore',
+    }).unref();
+  }
   if (!app.installed) {
     answer(
       `Starting: Intent { cmp=${component} }\n`,

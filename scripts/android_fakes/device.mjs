@@ -14,6 +14,8 @@ export const stateDir = process.env.FAKE_ANDROID_STATE ?? '';
  * @property {number} [diesAfterDumps] how many looks at the screen the app lives through
  * @property {string} [packageName]
  * @property {number} [licences] how many licences sdkmanager asks to accept
+ * @property {Record<string, number>} [siteRequestAfterMs] by package: from launch to the site's request through the system proxy
+ * @property {string} [siteHost]
  */
 
 /** @returns {Scenario} */

@@ -1,0 +1,192 @@
+// The phone's start, measured on the emulator: cold launches of the app with and without
+// the WebView warm-up, interleaved, each timed from the launch command to the site's first
+// request, both on this machine's clock. The emulator's system proxy points at a logging
+// CONNECT proxy here (connect_proxy.mjs), which notes when the site's host is asked for;
+// the real site loads through it unchanged.
+//   node scripts/launch_timing.mjs <warm-up on.apk> <warm-up off.apk> <folder for the evidence> [--launches N]
+import { spawnSync } from 'node:child_process';
+import { appendFileSync, mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { pathToFileURL } from 'node:url';
+import { parseArgs } from 'node:util';
+
+import { bootstrap, median, ratioOfMedians } from '../bench/statistics.mjs';
+import brellmoorAndroid from '../plugins/with_brellmoor_android.js';
+
+import { launchFigures } from './android_smoke.mjs';
+import { sdkTool } from './android_tools.mjs';
+import { firstConnectAfter, startConnectProxy } from './connect_proxy.mjs';
+import { expoConfig, siteAddress } from './project_data.mjs';
+
+/** The emulator's own name for this machine's loopback. */
+export const hostFromEmulator = '10.0.2.2';
+
+/**
+ * @typedef {object} Launch
+ * @property {'on' | 'off'} arm
+ * @property {number} round
+ * @property {number | undefined} totalTimeMs am start -W's TotalTime
+ * @property {number | undefined} siteRequestMs from the launch command to the site's first CONNECT
+ */
+
+/**
+ * The figures of the two arms: medians, and the site request's ratio on/off with its interval
+ * over the rounds in which both arms asked for the site.
+ * @param {Launch[]} launches
+ */
+export function launchComparison(launches) {
+  const of = (/** @type {'on' | 'off'} */ arm, /** @type {'totalTimeMs' | 'siteRequestMs'} */ key) =>
+    launches.filter((launch) => launch.arm === arm).map((launch) => launch[key]);
+  const defined = (/** @type {(number | undefined)[]} */ values) => values.filter((value) => value !== undefined);
+  const rounds = [...new Set(launches.map((launch) => launch.round))];
+  const pairs = rounds.flatMap((round) => {
+    const [on, off] = /** @type {const} */ (['on', 'off']).map(
+      (arm) => launches.find((launch) => launch.round === round && launch.arm === arm)?.siteRequestMs,
+    );
+    return on !== undefined && off !== undefined ? [{ app: on, baseline: off }] : [];
+  });
+  const medianOf = (/** @type {number[]} */ values) => (values.length > 0 ? median(values) : undefined);
+  return {
+    rounds: rounds.length,
+    pairs: pairs.length,
+    missing: launches.filter((launch) => launch.siteRequestMs === undefined).length,
+    siteRequestRatio: pairs.length > 1 ? bootstrap(pairs, ratioOfMedians) : undefined,
+    median: {
+      siteRequestOn: medianOf(defined(of('on', 'siteRequestMs'))),
+      siteRequestOff: medianOf(defined(of('off', 'siteRequestMs'))),
+      totalTimeOn: medianOf(defined(of('on', 'totalTimeMs'))),
+      totalTimeOff: medianOf(defined(of('off', 'totalTimeMs'))),
+    },
+  };
+}
+
+/**
+ * The job summary of a comparison.
+ * @param {ReturnType<typeof launchComparison>} comparison
+ */
+export function launchSummary(comparison) {
+  const ms = (/** @type {number | undefined} */ value) => (value === undefined ? 'none' : `${Math.round(value)} ms`);
+  const ratio = comparison.siteRequestRatio;
+  return [
+    '## Launch timing: the WebView warm-up on and off',
+    '',
+    `${comparison.rounds} rounds of one cold launch each (\`am force-stop\`, then \`am start -W\`), the arms taking turns.`,
+    '',
+    '| figure | warm-up on | warm-up off |',
+    '|---|---|---|',
+    `| launch to the site's first request, median | ${ms(comparison.median.siteRequestOn)} | ${ms(comparison.median.siteRequestOff)} |`,
+    `| \`am start -W\` TotalTime, median | ${ms(comparison.median.totalTimeOn)} | ${ms(comparison.median.totalTimeOff)} |`,
+    '',
+    ratio === undefined
+      ? `Site request ratio on/off: not enough rounds with both requests (${comparison.pairs}).`
+      : `Site request ratio on/off: **${ratio.value.toFixed(3)}** (95 %: ${ratio.low.toFixed(3)} to ${ratio.high.toFixed(3)}), over ${comparison.pairs} rounds.`,
+    comparison.missing > 0 ? `\n${comparison.missing} launches never asked for the site within the wait.` : '',
+    '',
+  ].join('\n');
+}
+
+/**
+ * @typedef {object} MeasureOptions
+ * @property {number} [launches] rounds
+ * @property {string} [adb]
+ * @property {NodeJS.ProcessEnv} [env]
+ * @property {number} [waitMs] the longest wait for the site's request after a launch
+ * @property {number} [settleMs] after the request, before the next launch
+ * @property {string} [summaryFile]
+ * @property {Parameters<typeof startConnectProxy>[0]} [proxy] the proxy's options
+ */
+
+/**
+ * @param {string} apkOn
+ * @param {string} apkOff
+ * @param {string} outDir
+ * @param {MeasureOptions} [options]
+ */
+export async function measureLaunches(apkOn, apkOff, outDir, options = {}) {
+  const {
+    launches: rounds = 20,
+    env = process.env,
+    adb = sdkTool('platform-tools/adb', env),
+    waitMs = 30_000,
+    settleMs = 2000,
+    summaryFile = process.env.GITHUB_STEP_SUMMARY,
+    proxy: proxyOptions,
+  } = options;
+  const { package: packageName } = expoConfig.android;
+  /** @type {Record<'on' | 'off', string>} */
+  const packages = { on: packageName, off: `${packageName}${brellmoorAndroid.webViewWarmUp.offApplicationIdSuffix}` };
+  const siteHost = new URL(siteAddress).hostname;
+  mkdirSync(outDir, { recursive: true });
+  const call = (/** @type {string[]} */ args) => {
+    const result = spawnSync(adb, args, { env, encoding: 'utf8', timeout: 120_000 });
+    if (result.error || result.status !== 0) {
+      throw new Error(
+        `adb ${args.join(' ')} failed: ${result.error?.message ?? `${result.stdout}${result.stderr}`.trim()}`,
+      );
+    }
+    return result.stdout;
+  };
+
+  const proxy = await startConnectProxy(proxyOptions);
+  /** @type {Launch[]} */
+  const launches = [];
+  try {
+    call(['install', '-r', apkOn]);
+    call(['install', '-r', apkOff]);
+    call(['shell', 'settings', 'put', 'global', 'http_proxy', `${hostFromEmulator}:${proxy.port}`]);
+    for (let round = 1; round <= rounds; round += 1) {
+      // Taking turns at going first, so neither always meets a warmer phone.
+      /** @type {('on' | 'off')[]} */
+      const order = round % 2 ? ['on', 'off'] : ['off', 'on'];
+      for (const arm of order) {
+        const appId = packages[arm];
+        call(['shell', 'am', 'force-stop', appId]);
+        const launchedAt = Date.now();
+        const started = call(['shell', 'am', 'start', '-W', '-n', `${appId}/${packageName}.MainActivity`]);
+        let requestAt = firstConnectAfter(proxy.entries, siteHost, launchedAt);
+        while (requestAt === undefined && Date.now() - launchedAt < waitMs) {
+          await sleep(20);
+          requestAt = firstConnectAfter(proxy.entries, siteHost, launchedAt);
+        }
+        launches.push({
+          arm,
+          round,
+          totalTimeMs: launchFigures(started).totalTimeMs,
+          siteRequestMs: requestAt === undefined ? undefined : requestAt - launchedAt,
+        });
+        await sleep(settleMs);
+        call(['shell', 'am', 'force-stop', appId]);
+      }
+    }
+  } finally {
+    spawnSync(adb, ['shell', 'settings', 'put', 'global', 'http_proxy', ':0'], { env, timeout: 30_000 });
+    await proxy.close();
+    writeFileSync(
+      join(outDir, 'launches.json'),
+      `${JSON.stringify({ siteHost, launches, connects: proxy.entries }, null, 2)}\n`,
+    );
+  }
+  const comparison = launchComparison(launches);
+  if (summaryFile) {
+    appendFileSync(summaryFile, launchSummary(comparison));
+  }
+  return comparison;
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const { values, positionals } = parseArgs({
+    allowPositionals: true,
+    options: { launches: { type: 'string', default: '20' } },
+  });
+  const [apkOn, apkOff, outDir] = positionals;
+  if (!apkOn || !apkOff || !outDir) {
+    console.error(
+      'usage: node scripts/launch_timing.mjs <warm-up on.apk> <warm-up off.apk> <folder for the evidence> [--launches N]',
+    );
+    process.exit(2);
+  }
+  const comparison = await measureLaunches(apkOn, apkOff, outDir, { launches: Number(values.launches) });
+  console.log(launchSummary(comparison));
+  process.exitCode = comparison.pairs > 1 ? 0 : 1;
+}

@@ -1,0 +1,111 @@
+import assert from 'node:assert/strict';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { connect, createServer } from 'node:net';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import brellmoorAndroid from '../plugins/with_brellmoor_android.js';
+
+import { startEmulator } from './android_emulator.mjs';
+import { fakeSdk } from './android_fakes/sdk.mjs';
+import { launchComparison, launchSummary, measureLaunches } from './launch_timing.mjs';
+import { expoConfig, siteAddress } from './project_data.mjs';
+
+/** @typedef {import('./launch_timing.mjs').Launch} Launch */
+
+describe('the launch comparison', () => {
+  /** @type {Launch[]} */
+  const launches = [1, 2, 3, 4].flatMap((round) => [
+    { arm: /** @type {const} */ ('on'), round, totalTimeMs: 900 + round, siteRequestMs: 1000 + 10 * round },
+    { arm: /** @type {const} */ ('off'), round, totalTimeMs: 950 + round, siteRequestMs: 1250 + 10 * round },
+  ]);
+
+  it("pairs the arms by round, and gives the ratio on/off with its interval and each arm's medians", () => {
+    const comparison = launchComparison(launches);
+    assert.equal(comparison.pairs, 4);
+    assert.ok(comparison.siteRequestRatio);
+    assert.ok(comparison.siteRequestRatio.low <= comparison.siteRequestRatio.value);
+    assert.ok(comparison.siteRequestRatio.value < 1);
+    assert.deepEqual(comparison.median, {
+      siteRequestOn: 1025,
+      siteRequestOff: 1275,
+      totalTimeOn: 902.5,
+      totalTimeOff: 952.5,
+    });
+    const summary = launchSummary(comparison);
+    assert.match(summary, /\| launch to the site's first request, median \| 1025 ms \| 1275 ms \|/);
+    assert.match(summary, /Site request ratio on\/off: \*\*0\.80\d\*\* \(95 %: /);
+  });
+
+  it('leaves out a round whose launch never asked for the site, and says so', () => {
+    const gap = launches.map((launch) =>
+      launch.round === 2 && launch.arm === 'off' ? { ...launch, siteRequestMs: undefined } : launch,
+    );
+    const comparison = launchComparison(gap);
+    assert.equal(comparison.pairs, 3);
+    assert.equal(comparison.missing, 1);
+    assert.match(launchSummary(comparison), /1 launches never asked for the site within the wait\./);
+    assert.match(launchSummary(launchComparison(launches.slice(0, 2))), /not enough rounds with both requests \(1\)/);
+  });
+});
+
+describe('the launch measurement, on a stand-in device', () => {
+  /** @type {import('node:net').Server} */
+  let farEnd;
+  let farEndPort = 0;
+
+  before(async () => {
+    // Where the proxy's tunnels lead in this test, instead of the site on the network.
+    farEnd = createServer((socket) => socket.on('data', () => undefined).on('error', () => undefined));
+    await new Promise((done) => farEnd.listen(0, '127.0.0.1', () => done(undefined)));
+    const address = farEnd.address();
+    farEndPort = typeof address === 'object' && address !== null ? address.port : 0;
+  });
+
+  after(() => farEnd.close());
+
+  it("times each cold launch to the site's first request through the system proxy, both arms in turn", async () => {
+    const { package: packageName } = expoConfig.android;
+    const off = `${packageName}${brellmoorAndroid.webViewWarmUp.offApplicationIdSuffix}`;
+    const device = fakeSdk({
+      packageName,
+      siteHost: new URL(siteAddress).hostname,
+      siteRequestAfterMs: { [packageName]: 50, [off]: 80 },
+    });
+    const outDir = join(device.root, 'launch-timing');
+    const [apkOn, apkOff] = ['on.apk', 'off.apk'].map((name) => join(device.root, name));
+    writeFileSync(apkOn, 'PK');
+    writeFileSync(apkOff, 'PK');
+    const summaryFile = join(device.root, 'summary.md');
+    const { pid } = await startEmulator({
+      outDir,
+      image: 'system-images;android-36;google_apis;x86_64',
+      env: device.env,
+      pollMs: 20,
+    });
+    try {
+      const comparison = await measureLaunches(apkOn, apkOff, outDir, {
+        launches: 3,
+        env: device.env,
+        settleMs: 0,
+        summaryFile,
+        proxy: { upstream: (_port, _host, onOpen) => connect(farEndPort, '127.0.0.1', onOpen) },
+      });
+      assert.equal(comparison.rounds, 3);
+      assert.equal(comparison.pairs, 3);
+      assert.equal(comparison.missing, 0);
+      assert.equal(comparison.median.totalTimeOn, 1480);
+      const evidence = JSON.parse(readFileSync(join(outDir, 'launches.json'), 'utf8'));
+      assert.deepEqual(
+        evidence.launches.map((/** @type {Launch} */ launch) => `${launch.round}${launch.arm}`),
+        ['1on', '1off', '2off', '2on', '3on', '3off'],
+      );
+      assert.match(readFileSync(summaryFile, 'utf8'), /## Launch timing: the WebView warm-up on and off/);
+      // The device's proxy is put back when the measurement ends.
+      const settings = JSON.parse(readFileSync(join(device.state, 'settings.json'), 'utf8'));
+      assert.equal(settings['global/http_proxy'], ':0');
+    } finally {
+      process.kill(pid);
+    }
+  });
+});
