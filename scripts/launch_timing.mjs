@@ -158,6 +158,14 @@ export async function measureLaunches(apkOn, apkOff, outDir, options = {}) {
         await sleep(settleMs);
         call(['shell', 'am', 'force-stop', appId]);
       }
+      // Without a single request the proxy is not in the web view's path: twenty more
+      // rounds of waiting would only run the step into its timeout.
+      if (round === 1 && launches.every((launch) => launch.siteRequestMs === undefined)) {
+        throw new Error(
+          `neither build asked for ${siteHost} through the proxy within ${waitMs / 1000} s of its launch: ` +
+            'the site is unreachable from the runner, or the device ignored its proxy setting (launches.json has every CONNECT seen)',
+        );
+      }
     }
   } finally {
     spawnSync(adb, ['shell', 'settings', 'put', 'global', 'http_proxy', ':0'], { env, timeout: 30_000 });

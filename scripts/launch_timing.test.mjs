@@ -108,4 +108,26 @@ describe('the launch measurement, on a stand-in device', () => {
       process.kill(pid);
     }
   });
+
+  it('stops after the first round when no launch asked for the site, and keeps the evidence', async () => {
+    const device = fakeSdk({ packageName: expoConfig.android.package, siteRequestAfterMs: {} });
+    const outDir = join(device.root, 'launch-timing');
+    const apk = join(device.root, 'app.apk');
+    writeFileSync(apk, 'PK');
+    const { pid } = await startEmulator({
+      outDir,
+      image: 'system-images;android-36;google_apis;x86_64',
+      env: device.env,
+      pollMs: 20,
+    });
+    try {
+      await assert.rejects(
+        measureLaunches(apk, apk, outDir, { launches: 20, env: device.env, waitMs: 200, settleMs: 0, summaryFile: '' }),
+        /neither build asked for .+ through the proxy within 0\.2 s of its launch/,
+      );
+      assert.equal(JSON.parse(readFileSync(join(outDir, 'launches.json'), 'utf8')).launches.length, 2);
+    } finally {
+      process.kill(pid);
+    }
+  });
 });
