@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
-import { startEmulator } from './android_emulator.mjs';
-import { fakeSdk } from './android_fakes/sdk.mjs';
+import { bootedFakeDevice } from './android_fakes/sdk.mjs';
 import {
   fatalExceptions,
   isResumed,
@@ -121,23 +120,8 @@ describe('the first-boot check reads the platform tools', () => {
 describe('the first boot, run against a stand-in device', () => {
   const options = { identity, pollMs: 20, backSettleMs: 0, deadlineMs: 60_000 };
 
-  /** A booted stand-in emulator with the app's APK on the runner, and the run's evidence folder. */
-  async function bootedDevice(/** @type {import('./android_fakes/device.mjs').Scenario} */ scenario) {
-    const device = fakeSdk(scenario);
-    const outDir = join(device.root, 'first-boot');
-    const apk = join(device.root, 'app-release.apk');
-    writeFileSync(apk, 'PK');
-    const { pid } = await startEmulator({
-      outDir,
-      image: 'system-images;android-36;google_apis;x86_64',
-      env: device.env,
-      pollMs: 20,
-    });
-    return { ...device, outDir, apk, stop: () => process.kill(pid) };
-  }
-
   it('passes a clean boot, and writes the launch figures into the job summary', async () => {
-    const device = await bootedDevice({ splashDumps: 2 });
+    const device = await bootedFakeDevice({ splashDumps: 2 }, 'first-boot');
     const summaryFile = join(device.root, 'summary.md');
     try {
       const { faults, totalTimeMs, siteAfterMs } = await runFirstBoot(device.apk, device.outDir, {
@@ -170,7 +154,7 @@ describe('the first boot, run against a stand-in device', () => {
   });
 
   it('says the screen could not be read when every dump fails for want of an idle state, never what an old dump showed', async () => {
-    const device = await bootedDevice({ neverIdle: true });
+    const device = await bootedFakeDevice({ neverIdle: true }, 'first-boot');
     try {
       const { faults } = await runFirstBoot(device.apk, device.outDir, { ...options, env: device.env, deadlineMs: 0 });
       assert.equal(faults.length, 1);
@@ -182,7 +166,7 @@ describe('the first boot, run against a stand-in device', () => {
   });
 
   it('reports a process that dies with its crash, and keeps the log', async () => {
-    const device = await bootedDevice({ splashDumps: 100, diesAfterDumps: 2 });
+    const device = await bootedFakeDevice({ splashDumps: 100, diesAfterDumps: 2 }, 'first-boot');
     try {
       const { faults } = await runFirstBoot(device.apk, device.outDir, { ...options, env: device.env });
       assert.match(faults[0], /the app's process is gone/);
@@ -197,7 +181,7 @@ describe('the first boot, run against a stand-in device', () => {
   });
 
   it('reports an APK that does not install, and still keeps the log', async () => {
-    const device = await bootedDevice({});
+    const device = await bootedFakeDevice({}, 'first-boot');
     try {
       const { faults } = await runFirstBoot(join(device.root, 'missing.apk'), device.outDir, {
         ...options,

@@ -6,8 +6,7 @@ import { after, before, describe, it } from 'node:test';
 
 import brellmoorAndroid from '../plugins/with_brellmoor_android.js';
 
-import { startEmulator } from './android_emulator.mjs';
-import { fakeSdk } from './android_fakes/sdk.mjs';
+import { bootedFakeDevice } from './android_fakes/sdk.mjs';
 import { launchComparison, launchSummary, measureLaunches } from './launch_timing.mjs';
 import { expoConfig, siteAddress } from './project_data.mjs';
 
@@ -67,22 +66,15 @@ describe('the launch measurement, on a stand-in device', () => {
   it("times each cold launch to the site's first request through the system proxy, both arms in turn", async () => {
     const { package: packageName } = expoConfig.android;
     const off = `${packageName}${brellmoorAndroid.webViewWarmUp.offApplicationIdSuffix}`;
-    const device = fakeSdk({
-      packageName,
-      siteHost: new URL(siteAddress).hostname,
-      siteRequestAfterMs: { [packageName]: 50, [off]: 80 },
-    });
-    const outDir = join(device.root, 'launch-timing');
+    const device = await bootedFakeDevice(
+      { packageName, siteHost: new URL(siteAddress).hostname, siteRequestAfterMs: { [packageName]: 50, [off]: 80 } },
+      'launch-timing',
+    );
+    const { outDir } = device;
     const [apkOn, apkOff] = ['on.apk', 'off.apk'].map((name) => join(device.root, name));
     writeFileSync(apkOn, 'PK');
     writeFileSync(apkOff, 'PK');
     const summaryFile = join(device.root, 'summary.md');
-    const { pid } = await startEmulator({
-      outDir,
-      image: 'system-images;android-36;google_apis;x86_64',
-      env: device.env,
-      pollMs: 20,
-    });
     try {
       const comparison = await measureLaunches(apkOn, apkOff, outDir, {
         launches: 3,
@@ -105,21 +97,16 @@ describe('the launch measurement, on a stand-in device', () => {
       const settings = JSON.parse(readFileSync(join(device.state, 'settings.json'), 'utf8'));
       assert.equal(settings['global/http_proxy'], ':0');
     } finally {
-      process.kill(pid);
+      device.stop();
     }
   });
 
   it('stops after the first round when no launch asked for the site, and keeps the evidence', async () => {
-    const device = fakeSdk({ packageName: expoConfig.android.package, siteRequestAfterMs: {} });
-    const outDir = join(device.root, 'launch-timing');
-    const apk = join(device.root, 'app.apk');
-    writeFileSync(apk, 'PK');
-    const { pid } = await startEmulator({
-      outDir,
-      image: 'system-images;android-36;google_apis;x86_64',
-      env: device.env,
-      pollMs: 20,
-    });
+    const device = await bootedFakeDevice(
+      { packageName: expoConfig.android.package, siteRequestAfterMs: {} },
+      'launch-timing',
+    );
+    const { outDir, apk } = device;
     try {
       await assert.rejects(
         measureLaunches(apk, apk, outDir, { launches: 20, env: device.env, waitMs: 200, settleMs: 0, summaryFile: '' }),
@@ -127,7 +114,7 @@ describe('the launch measurement, on a stand-in device', () => {
       );
       assert.equal(JSON.parse(readFileSync(join(outDir, 'launches.json'), 'utf8')).launches.length, 2);
     } finally {
-      process.kill(pid);
+      device.stop();
     }
   });
 });

@@ -4,6 +4,8 @@ import { chmodSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
+import { startEmulator } from '../android_emulator.mjs';
+
 const tools = {
   'platform-tools/adb': 'adb.mjs',
   'emulator/emulator': 'emulator.mjs',
@@ -38,4 +40,24 @@ export function fakeSdk(scenario = {}) {
     FAKE_ANDROID_STATE: state,
   };
   return { root, sdk, state, home, env, adb: join(sdk, 'platform-tools/adb') };
+}
+
+/**
+ * A stand-in emulator booted as the workflow boots one, a stand-in APK for it, and the
+ * run's evidence folder; `stop` ends the emulator.
+ * @param {import('./device.mjs').Scenario} scenario
+ * @param {string} evidence the evidence folder's name
+ */
+export async function bootedFakeDevice(scenario, evidence) {
+  const device = fakeSdk(scenario);
+  const outDir = join(device.root, evidence);
+  const apk = join(device.root, 'app-release.apk');
+  writeFileSync(apk, 'PK');
+  const { pid } = await startEmulator({
+    outDir,
+    image: 'system-images;android-36;google_apis;x86_64',
+    env: device.env,
+    pollMs: 20,
+  });
+  return { ...device, outDir, apk, stop: () => process.kill(pid) };
 }
