@@ -6,11 +6,13 @@
 // boot fails. What the action does is done here, each step bounded: the licences, the
 // AVD in one home that avdmanager and the emulator both use, the boot wait, and no
 // animations. The bounds add up to 19 minutes, inside the step's 20.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { closeSync, mkdirSync, openSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { pathToFileURL } from 'node:url';
+
+import { callTool, runStep } from './sdk_command.mjs';
 
 export const avdName = 'first-boot';
 
@@ -28,6 +30,19 @@ export const emulatorOptions = [
 export const animationScales = ['window_animation_scale', 'transition_animation_scale', 'animator_duration_scale'];
 
 const minutes = (/** @type {number} */ count) => count * 60_000;
+
+/**
+ * What `call` returns, or undefined when it throws.
+ * @template T
+ * @param {() => T} call
+ */
+function attempt(call) {
+  try {
+    return call();
+  } catch {
+    return undefined;
+  }
+}
 
 /**
  * @typedef {object} StartOptions
@@ -68,24 +83,9 @@ export async function startEmulator({
     /** @type {string} */ what,
     /** @type {string} */ tool,
     /** @type {string[]} */ args,
-    /** @type {number} */ timeout,
+    /** @type {number} */ timeoutMs,
     input = '',
-  ) => {
-    const result = spawnSync(tool, args, {
-      env: toolEnv,
-      input,
-      encoding: 'utf8',
-      timeout,
-      maxBuffer: 64 * 1024 * 1024,
-    });
-    if (result.error || result.status !== 0) {
-      const said = `${result.stdout ?? ''}${result.stderr ?? ''}`.trim().split('\n').slice(-5).join('\n');
-      throw new Error(
-        `${what} failed (${result.error?.message ?? `exit ${result.status}`})${said ? `:\n${said}` : ''}`,
-      );
-    }
-    return result.stdout;
-  };
+  ) => runStep(what, tool, args, { env: toolEnv, timeoutMs, input });
 
   step('accepting the SDK licences', join(bin, 'sdkmanager'), ['--licenses'], minutes(2), 'y\n'.repeat(64));
   step(
@@ -122,12 +122,11 @@ export async function startEmulator({
     if (exited !== undefined) {
       throw new Error(`the emulator stopped (${exited}) before Android booted:\n${logTail()}`);
     }
-    const booted = spawnSync(adb, ['shell', 'getprop', 'sys.boot_completed'], {
-      env: toolEnv,
-      encoding: 'utf8',
-      timeout: 30_000,
-    });
-    if (booted.status === 0 && booted.stdout.trim() === '1') {
+    // Until the device is up, adb fails or times out: both mean not booted yet.
+    const booted = attempt(() =>
+      callTool(adb, ['shell', 'getprop', 'sys.boot_completed'], { env: toolEnv, timeoutMs: 30_000 }),
+    );
+    if (booted?.status === 0 && booted.stdout.trim() === '1') {
       break;
     }
     if (Date.now() - startedAt > bootTimeoutMs) {

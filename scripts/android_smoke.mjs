@@ -5,14 +5,13 @@
 //   node scripts/android_smoke.mjs <app.apk> <folder for the evidence>
 // The readers below take the tools' text and are tested on fixtures; the run is
 // tested against a stand-in adb (android_fakes/adb.mjs) that answers as adb does.
-import { spawnSync } from 'node:child_process';
 import { appendFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { pathToFileURL } from 'node:url';
 
-import { sdkTool } from './android_tools.mjs';
 import { expoConfig } from './project_data.mjs';
+import { callTool, sdkTool } from './sdk_command.mjs';
 
 /** From launch to the site on screen: the site's load, then the settle delay. */
 export const switchDeadlineMs = 60_000;
@@ -244,26 +243,14 @@ export async function runFirstBoot(apk, outDir, options = {}) {
   const keep = (/** @type {string} */ name, /** @type {string | Buffer} */ contents) =>
     writeFileSync(join(outDir, name), contents);
 
-  // Every call is bounded, and a non-zero exit is an answer, not a crash of the script:
-  // adb passes the device command's exit code back (pidof exits 1 for a gone process).
-  const call = (/** @type {string[]} */ args, binary = false) => {
-    const result = spawnSync(adb, args, {
-      env,
-      encoding: binary ? 'buffer' : 'utf8',
-      timeout: commandTimeoutMs,
-      maxBuffer: 64 * 1024 * 1024,
-    });
-    if (result.error) {
-      throw new Error(`adb ${args.join(' ')}: ${result.error.message}`);
-    }
-    return result;
-  };
-  const text = (/** @type {string[]} */ args) => {
-    const { status, stdout, stderr } = call(args);
-    return { status, stdout: String(stdout), stderr: String(stderr) };
-  };
+  // A non-zero exit is an answer, not a crash of the script (callTool).
+  const text = (/** @type {string[]} */ args) => callTool(adb, args, { env, timeoutMs: commandTimeoutMs });
   const screenshot = (/** @type {string} */ name) => {
-    const { status, stdout } = call(['exec-out', 'screencap', '-p'], true);
+    const { status, stdout } = callTool(adb, ['exec-out', 'screencap', '-p'], {
+      env,
+      timeoutMs: commandTimeoutMs,
+      binary: true,
+    });
     if (status === 0) {
       keep(name, stdout);
     }

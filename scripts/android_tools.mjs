@@ -3,19 +3,9 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { homedir } from 'node:os';
-import { basename, delimiter, join } from 'node:path';
+import { delimiter, join } from 'node:path';
 
 export const minimumJdk = 17;
-
-/**
- * A tool of the SDK named by ANDROID_HOME (or ANDROID_SDK_ROOT), by its path under
- * the SDK; without either, the bare name, for PATH to find.
- * @param {string} relative
- */
-export function sdkTool(relative, /** @type {Environment} */ env = process.env) {
-  const sdk = env.ANDROID_HOME ?? env.ANDROID_SDK_ROOT;
-  return sdk ? join(sdk, relative) : basename(relative);
-}
 
 /** @typedef {Record<string, string | undefined>} Environment */
 

@@ -4,7 +4,6 @@
 // CONNECT proxy here (connect_proxy.mjs), which notes when the site's host is asked for;
 // the real site loads through it unchanged.
 //   node scripts/launch_timing.mjs <warm-up on.apk> <warm-up off.apk> <folder for the evidence> [--launches N]
-import { spawnSync } from 'node:child_process';
 import { appendFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -15,9 +14,9 @@ import { bootstrap, median, ratioOfMedians } from '../bench/statistics.mjs';
 import brellmoorAndroid from '../plugins/with_brellmoor_android.js';
 
 import { launchFigures } from './android_smoke.mjs';
-import { sdkTool } from './android_tools.mjs';
 import { firstConnectAfter, startConnectProxy } from './connect_proxy.mjs';
 import { expoConfig, siteAddress } from './project_data.mjs';
+import { callTool, runStep, sdkTool } from './sdk_command.mjs';
 
 /** The emulator's own name for this machine's loopback. */
 export const hostFromEmulator = '10.0.2.2';
@@ -118,15 +117,8 @@ export async function measureLaunches(apkOn, apkOff, outDir, options = {}) {
   const packages = { on: packageName, off: `${packageName}${brellmoorAndroid.webViewWarmUp.offApplicationIdSuffix}` };
   const siteHost = new URL(siteAddress).hostname;
   mkdirSync(outDir, { recursive: true });
-  const call = (/** @type {string[]} */ args) => {
-    const result = spawnSync(adb, args, { env, encoding: 'utf8', timeout: 120_000 });
-    if (result.error || result.status !== 0) {
-      throw new Error(
-        `adb ${args.join(' ')} failed: ${result.error?.message ?? `${result.stdout}${result.stderr}`.trim()}`,
-      );
-    }
-    return result.stdout;
-  };
+  const call = (/** @type {string[]} */ args) =>
+    runStep(`adb ${args.join(' ')}`, adb, args, { env, timeoutMs: 120_000 });
 
   const proxy = await startConnectProxy(proxyOptions);
   /** @type {Launch[]} */
@@ -168,7 +160,12 @@ export async function measureLaunches(apkOn, apkOff, outDir, options = {}) {
       }
     }
   } finally {
-    spawnSync(adb, ['shell', 'settings', 'put', 'global', 'http_proxy', ':0'], { env, timeout: 30_000 });
+    // Put back however the measurement ended, and never in place of its own error.
+    try {
+      callTool(adb, ['shell', 'settings', 'put', 'global', 'http_proxy', ':0'], { env, timeoutMs: 30_000 });
+    } catch {
+      // The emulator goes with the job.
+    }
     await proxy.close();
     writeFileSync(
       join(outDir, 'launches.json'),

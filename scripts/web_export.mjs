@@ -1,22 +1,21 @@
 // The web build, as `npm run build:web`, the browser tests and the benchmark make
 // it: Expo's export, then the page's background and the splash picture in the page
 // shell, so that its first paint is the splash's.
-import { readFileSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { runExpo } from './expo_cli.mjs';
 import { expoConfig } from './project_data.mjs';
-import { addShellSplash } from './web_shell_splash.mjs';
+import { addShellSplash, insertIntoShell } from './web_shell_splash.mjs';
 
 /** The page's background (app.json: expo.backgroundColor) from the first paint, before the bundle runs. */
-export function addShellBackground(/** @type {string} */ outputDir, background = expoConfig.backgroundColor) {
-  const indexFile = join(outputDir, 'index.html');
-  const html = readFileSync(indexFile, 'utf8');
-  if (!html.includes('</head>')) {
-    throw new Error(`${indexFile} has no </head> to put the background before.`);
-  }
-  writeFileSync(indexFile, html.replace('</head>', `<style>html,body{background-color:${background}}</style></head>`));
+export function addShellBackground(/** @type {string} */ outputDir) {
+  insertIntoShell(outputDir, {
+    anchor: '</head>',
+    place: 'before',
+    markup: `<style>html,body{background-color:${expoConfig.backgroundColor}}</style>`,
+    what: 'the background',
+  });
 }
 
 /**

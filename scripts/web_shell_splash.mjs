@@ -42,14 +42,22 @@ async function renditions() {
   return { width, height, halfWidth, halfUri: `data:image/jpeg;base64,${half.toString('base64')}` };
 }
 
-/** @param {string} outputDir */
-export async function addShellSplash(outputDir) {
+/**
+ * Puts `markup` into the exported page shell, just `place` `anchor`, which must be there.
+ * @param {string} outputDir
+ * @param {{ anchor: string, place: 'before' | 'after', markup: string, what: string }} insertion
+ */
+export function insertIntoShell(outputDir, { anchor, place, markup, what }) {
   const indexFile = join(outputDir, 'index.html');
   const html = readFileSync(indexFile, 'utf8');
-  const root = '<div id="root"></div>';
-  if (!html.includes(root)) {
-    throw new Error(`${indexFile} has no ${root} to put the splash picture after.`);
+  if (!html.includes(anchor)) {
+    throw new Error(`${indexFile} has no ${anchor} to put ${what} ${place}.`);
   }
+  writeFileSync(indexFile, html.replace(anchor, place === 'before' ? `${markup}${anchor}` : `${anchor}${markup}`));
+}
+
+/** @param {string} outputDir */
+export async function addShellSplash(outputDir) {
   const { width, height, halfWidth, halfUri } = await renditions();
   const fullPath = exportedPicturePath(outputDir);
   // The box is the window, and "cover" needs the picture at least as wide as the
@@ -61,5 +69,10 @@ export async function addShellSplash(outputDir) {
   const element =
     `<img id="${shellSplashId}" alt="" style="${style}" sizes="${sizes}" ` +
     `srcset="${halfUri} ${halfWidth}w, ${fullPath} ${width}w" src="${fullPath}" onerror="${fallBackToInlined}">`;
-  writeFileSync(indexFile, html.replace(root, `${root}${element}`));
+  insertIntoShell(outputDir, {
+    anchor: '<div id="root"></div>',
+    place: 'after',
+    markup: element,
+    what: 'the splash picture',
+  });
 }
