@@ -180,6 +180,22 @@ describe('the first boot, run against a stand-in device', () => {
     }
   });
 
+  it('gives up on a device that stops answering at the command bound, says which command, and still keeps the log', async () => {
+    const device = await bootedFakeDevice({ hangsOn: 'shell uiautomator dump' }, 'first-boot');
+    try {
+      const { faults } = await runFirstBoot(device.apk, device.outDir, {
+        ...options,
+        env: device.env,
+        commandTimeoutMs: 1000,
+      });
+      assert.equal(faults.length, 1);
+      assert.match(faults[0], /^the run stopped: adb shell uiautomator dump \/sdcard\/window\.xml: .*ETIMEDOUT$/);
+      assert.ok(existsSync(join(device.outDir, 'logcat.txt')));
+    } finally {
+      device.stop();
+    }
+  });
+
   it('reports an APK that does not install, and still keeps the log', async () => {
     const device = await bootedFakeDevice({}, 'first-boot');
     try {

@@ -2,7 +2,8 @@
 // included: adb passes a shell command's exit code back (shell protocol, API 24+),
 // `pidof` exits 1 with no output for a gone process, `uiautomator dump` prints
 // "ERROR: could not get idle state." on stderr, exits 0 and writes no file when the
-// screen never settles (DumpCommand.java), and with no device every command fails.
+// screen never settles (DumpCommand.java), with no device every command fails, and a
+// device that stops answering holds the command until its caller gives up.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -32,6 +33,11 @@ const running = (() => {
 })();
 if (!running) {
   answer('', 1, 'adb: no devices/emulators found\n');
+}
+
+// A device that stops answering: adb waits for it without end.
+if (plan.hangsOn !== undefined && args.join(' ').startsWith(plan.hangsOn)) {
+  await new Promise(() => setInterval(() => undefined, 60_000));
 }
 
 const app = readJson('app.json') ?? {};

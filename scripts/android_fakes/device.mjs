@@ -16,6 +16,7 @@ export const stateDir = process.env.FAKE_ANDROID_STATE ?? '';
  * @property {number} [licences] how many licences sdkmanager asks to accept
  * @property {Record<string, number>} [siteRequestAfterMs] by package: from launch to the site's request through the system proxy
  * @property {string} [siteHost]
+ * @property {string} [hangsOn] the adb command (its first words) that never returns
  */
 
 /** @returns {Scenario} */
