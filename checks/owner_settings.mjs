@@ -89,6 +89,21 @@ export function colourSettings(expo) {
 }
 
 /**
+ * A copy of expo.backgroundColor set in app.json itself: app.config.js sets these from
+ * expo.backgroundColor, so a value written there would never be used.
+ * @param {any} expo app.json's own expo object, before app.config.js
+ */
+export function checkFollowedColours(expo) {
+  const copies = [
+    ['expo.web.backgroundColor', expo.web?.backgroundColor],
+    ["the expo-splash-screen plugin's backgroundColor", splashScreenOptions(expo)?.backgroundColor],
+  ].filter(([, value]) => value !== undefined);
+  if (copies.length > 0) {
+    return `Remove ${copies.map(([setting]) => setting).join(' and ')} from app.json: it follows expo.backgroundColor (app.config.js), so set the background there alone.`;
+  }
+}
+
+/**
  * The file a setting names, or the message that says it is missing.
  * @param {string} setting
  * @param {unknown} file

@@ -7,11 +7,12 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import { importAppModule } from '../scripts/app_module.mjs';
-import { expoConfig, jsonErrorPlace, projectRoot } from '../scripts/project_data.mjs';
+import { expoConfig, jsonErrorPlace, projectRoot, readJson } from '../scripts/project_data.mjs';
 
 import {
   checkApplicationId,
   checkColour,
+  checkFollowedColours,
   checkName,
   checkSiteAddress,
   checkSplashPicture,
@@ -56,6 +57,9 @@ describe("the owner's settings", () => {
   for (const [setting, value] of colourSettings(expo)) {
     it(`the colour ${setting} is an opaque hex colour`, () => ok(checkColour(setting, value)));
   }
+
+  it('the background (app.json: expo.backgroundColor) is set there alone, not again for the web or the system splash', () =>
+    ok(checkFollowedColours(readJson('app.json').expo)));
 
   it("the splash picture (assets/splash.jpeg) is an upright portrait JPEG of at most 500 KB and a phone screen's pixels", () =>
     ok(checkSplashPicture('assets/splash.jpeg', bytesOf(splashPictureFile('assets/splash.jpeg', read)))));
@@ -152,6 +156,17 @@ describe('the rules refuse what the build, the phone or Play would refuse', () =
     assert.match(
       checkColour('expo.backgroundColor', '#80F5EBDD') ?? '',
       /opaque colour.*#AARRGGBB and the web as #RRGGBBAA/,
+    );
+  });
+
+  it('the background set once: a copy for the web or the system splash is named, to be removed', () => {
+    assert.equal(checkFollowedColours({ backgroundColor: '#EEE', web: {}, plugins: ['expo-system-ui'] }), undefined);
+    assert.match(
+      checkFollowedColours({
+        web: { backgroundColor: '#FFF' },
+        plugins: [['expo-splash-screen', { backgroundColor: '#FFF' }]],
+      }) ?? '',
+      /^Remove expo\.web\.backgroundColor and the expo-splash-screen plugin's backgroundColor from app\.json: it follows expo\.backgroundColor/,
     );
   });
 
