@@ -170,7 +170,11 @@ async function time(outputDir) {
   };
   const sizes = {
     web_bundle_baseline: webBundleSize(dirs.baseline),
-    web_page_static: statSync(join(dirs.static, 'index.html')).size,
+    // Its own markup: the owner's address and colour are not the yardstick's to change.
+    web_page_static:
+      statSync(join(dirs.static, 'index.html')).size -
+      Buffer.byteLength(siteAddress) -
+      Buffer.byteLength(expoConfig.backgroundColor),
   };
   figure('web_bundle_app', webBundleSize(dirs.app), 'bytes');
   figure('web_bundle_baseline', sizes.web_bundle_baseline, 'bytes');
