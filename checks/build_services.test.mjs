@@ -294,6 +294,70 @@ describe('Dependabot', () => {
     assert.deepEqual(loose, []);
   });
 
+  // Dependabot refuses a file with a key or value it does not define, and then updates
+  // nothing: the keys and values below are those GitHub's "Dependabot options reference"
+  // (docs.github.com, code-security, dependabot-options-reference) documents for what the
+  // file uses.
+  const documented = {
+    top: ['version', 'updates', 'registries', 'enable-beta-ecosystems', 'multi-ecosystem-groups'],
+    update: [
+      'package-ecosystem',
+      'directory',
+      'directories',
+      'schedule',
+      'allow',
+      'assignees',
+      'commit-message',
+      'cooldown',
+      'groups',
+      'ignore',
+      'insecure-external-code-execution',
+      'labels',
+      'milestone',
+      'open-pull-requests-limit',
+      'pull-request-branch-name',
+      'rebase-strategy',
+      'registries',
+      'target-branch',
+      'vendor',
+      'versioning-strategy',
+      'exclude-paths',
+      'multi-ecosystem-group',
+      'patterns',
+    ],
+    schedule: ['interval', 'day', 'time', 'timezone', 'cronjob'],
+    intervals: ['daily', 'weekly', 'monthly', 'quarterly', 'semiannually', 'yearly', 'cron'],
+    group: ['applies-to', 'dependency-type', 'patterns', 'exclude-patterns', 'update-types'],
+    ignore: ['dependency-name', 'versions', 'update-types'],
+    ignoreUpdateTypes: ['version-update:semver-major', 'version-update:semver-minor', 'version-update:semver-patch'],
+  };
+  const unknownKeys = (/** @type {object} */ object, /** @type {string[]} */ known) =>
+    Object.keys(object).filter((key) => !known.includes(key));
+
+  it('uses only the keys and values Dependabot documents, so it does not refuse the file', () => {
+    assert.equal(config.version, 2);
+    assert.deepEqual(unknownKeys(config, documented.top), []);
+    for (const update of config.updates) {
+      const where = update['package-ecosystem'];
+      assert.deepEqual(unknownKeys(update, documented.update), [], where);
+      assert.deepEqual(unknownKeys(update.schedule, documented.schedule), [], where);
+      assert.ok(documented.intervals.includes(update.schedule.interval), where);
+      for (const group of Object.values(update.groups ?? {})) {
+        assert.deepEqual(unknownKeys(group, documented.group), [], where);
+      }
+      for (const rule of update.ignore ?? []) {
+        assert.deepEqual(unknownKeys(rule, documented.ignore), [], where);
+        assert.deepEqual(
+          (rule['update-types'] ?? []).filter(
+            (/** @type {string} */ type) => !documented.ignoreUpdateTypes.includes(type),
+          ),
+          [],
+          `${where}: ${rule['dependency-name']}`,
+        );
+      }
+    }
+  });
+
   it("names only packages the project has, and watches the workflow's actions", () => {
     const unknown = npmUpdates.ignore
       .map((/** @type {any} */ rule) => rule['dependency-name'])
