@@ -4,6 +4,7 @@
 // yardstick moved. `--loads N` sets the number of interleaved rounds (default 15; 200 or
 // more to see a change of a few milliseconds); `--record-yardsticks` writes the
 // yardsticks' sizes anew, after a change to them made on purpose.
+import { Buffer } from 'node:buffer';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
