@@ -9,12 +9,42 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import { validateWorkflow } from '@action-validator/core';
+import { data, Evaluator, Lexer, Parser } from '@actions/expressions';
 import { EasJsonAccessor, EasJsonUtils, Platform } from '@expo/eas-json';
 import { parse } from 'yaml';
 
 import brellmoorAndroid from '../plugins/with_brellmoor_android.js';
+import { emulatorBoundMs } from '../scripts/android_emulator.mjs';
 import { fakeSdk } from '../scripts/android_fakes/sdk.mjs';
+import { firstBootBoundMs } from '../scripts/android_smoke.mjs';
+import { launchTimingBoundMs } from '../scripts/launch_timing.mjs';
 import { projectRoot } from '../scripts/project_data.mjs';
+
+/**
+ * A `${{ … }}` string of the workflow, as GitHub evaluates it for the given contexts.
+ * @param {string} template
+ * @param {Record<string, unknown>} contexts
+ */
+function evaluateTemplate(template, contexts) {
+  /** @returns {any} */
+  const toData = (/** @type {unknown} */ value) => {
+    if (value === null || value === undefined) {
+      return new data.Null();
+    }
+    if (typeof value === 'object') {
+      return new data.Dictionary(...Object.entries(value).map(([key, inner]) => ({ key, value: toData(inner) })));
+    }
+    return typeof value === 'number' ? new data.NumberData(value) : new data.StringData(String(value));
+  };
+  const names = Object.keys(contexts);
+  const context = toData(contexts);
+  return template.replace(/\$\{\{(.*?)\}\}/g, (_, expression) => {
+    const { tokens } = new Lexer(expression.trim()).lex();
+    return new Evaluator(new Parser(tokens, names, []).parse(), context).evaluate().coerceString();
+  });
+}
+
+const minutes = (/** @type {number | undefined} */ count) => (count ?? Infinity) * 60_000;
 
 describe('eas.json, as EAS CLI reads it', () => {
   const accessor = EasJsonAccessor.fromProjectPath(projectRoot);
@@ -227,11 +257,55 @@ describe('the hosted-runner workflow', () => {
     const evidence = inputsOf('first-boot', 'actions/upload-artifact');
     assert.deepEqual([emulatorDir, smokeDir], [evidence.with.path, evidence.with.path]);
     assert.equal(evidence.if, 'always()');
-    const bounded = ['Start an emulator', 'First boot'].map(
-      (name) => step('first-boot', name)['timeout-minutes'] ?? Infinity,
-    );
-    assert.ok(bounded[0] + bounded[1] < (boot['timeout-minutes'] ?? 360), 'a hang leaves no time to keep the evidence');
     assert.match(boot.env?.SYSTEM_IMAGE ?? '', /^system-images;android-\d+;google_apis;x86_64$/);
+  });
+
+  it("gives each script's step more than the script's own bounds add up to, and the job more than its steps", () => {
+    // A script gives up on a slow device and keeps its evidence inside its step's limit only
+    // when the limit is larger; a step cut off by it keeps nothing.
+    const scriptSteps = [
+      ['first-boot', 'Start an emulator', emulatorBoundMs],
+      ['first-boot', 'First boot', firstBootBoundMs],
+      ['launch-timing', 'Start an emulator', emulatorBoundMs],
+      ['launch-timing', 'Time the launches', launchTimingBoundMs],
+    ];
+    for (const [job, name, bound] of scriptSteps) {
+      const limit = minutes(step(String(job), String(name))['timeout-minutes']);
+      assert.ok(
+        Number(bound) < limit,
+        `${job}: "${name}" allows ${limit / 60_000} min, its script up to ${Number(bound) / 60_000} min`,
+      );
+    }
+    for (const job of ['first-boot', 'launch-timing']) {
+      const bounded = steps(job)
+        .map((entry) => minutes(entry['timeout-minutes']))
+        .filter(Number.isFinite)
+        .reduce((total, limit) => total + limit, 0);
+      assert.ok(bounded < minutes(workflow.jobs[job]['timeout-minutes']), `${job}'s steps can outlast the job`);
+    }
+  });
+
+  it("runs the browser tests in the build job, with the image's browser that may make its sandbox as the runner's user", () => {
+    const names = steps('build').map((entry) => entry.name);
+    assert.ok(names.indexOf('Browser tests') > names.indexOf('Check'));
+    assert.ok(names.indexOf('Browser tests') < names.indexOf('Build the release bundle and APK'));
+    assert.equal(step('build', 'Browser tests').run, 'npm run e2e');
+    // Google Chrome as the image installs it: actions/runner-images images/ubuntu/scripts/build/
+    // install-google-chrome.sh, `set_etc_environment_variable "CHROME_BIN" "/usr/bin/google-chrome"`.
+    assert.equal(workflow.jobs.build.env?.CHROMIUM_PATH, '/usr/bin/google-chrome');
+  });
+
+  it('lets a push and a run by hand go on side by side, while a newer push cancels an older one', () => {
+    const { group } = /** @type {{ concurrency: { group: string } }} */ (/** @type {unknown} */ (workflow)).concurrency;
+    const run = (/** @type {Record<string, unknown>} */ github) => evaluateTemplate(group, { github });
+    const push = run({ event_name: 'push', ref: 'refs/heads/main', event: {} });
+    const byHand = run({ event_name: 'workflow_dispatch', ref: 'refs/heads/main', event: {} });
+    const pullRequest = (/** @type {number} */ number) =>
+      run({ event_name: 'pull_request', ref: `refs/pull/${number}/merge`, event: { pull_request: { number } } });
+    assert.notEqual(push, byHand);
+    assert.equal(push, run({ event_name: 'push', ref: 'refs/heads/main', event: {} }));
+    assert.notEqual(pullRequest(7), pullRequest(8));
+    assert.equal(pullRequest(7), pullRequest(7));
   });
 });
 
@@ -265,10 +339,6 @@ describe('the launch measurement job', () => {
     );
     assert.equal(evidence.with.path, folder);
     assert.equal(step('Start an emulator').run, `node scripts/android_emulator.mjs ${folder}`);
-    const bounded = ['Build the APK with and without the warm-up', 'Start an emulator', 'Time the launches']
-      .map((name) => step(name)['timeout-minutes'])
-      .reduce((total, minutes) => total + minutes, 0);
-    assert.ok(bounded < job['timeout-minutes'], 'a hang leaves no time to keep the evidence');
   });
 });
 

@@ -1,20 +1,44 @@
 // A first boot on a real Android system, through the platform's own tools only:
 // installs the APK, launches the app, and proves what a user sees from adb,
-// `uiautomator dump`, `screencap`, `logcat` and `dumpsys`. The hosted-runner
-// workflow runs it against an emulator:
+// `dumpsys`, `uiautomator dump`, `screencap` and `logcat`. The hosted-runner
+// workflow runs it against an emulator that android_emulator.mjs has woken and unlocked:
 //   node scripts/android_smoke.mjs <app.apk> <folder for the evidence>
 // The readers below take the tools' text and are tested on fixtures; the run is
 // tested against a stand-in adb (android_fakes/adb.mjs) that answers as adb does.
-import { appendFileSync, mkdirSync, writeFileSync } from 'node:fs';
+import { appendFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { pathToFileURL } from 'node:url';
 
+import { boundBefore, commandBoundMs, keepDeviceEvidence } from './android_device.mjs';
 import { expoConfig } from './project_data.mjs';
 import { callTool, sdkTool } from './sdk_command.mjs';
 
 /** From launch to the site on screen: the site's load, then the settle delay. */
 export const switchDeadlineMs = 60_000;
+
+/**
+ * The longest the run may take before the evidence is kept: the install, the launch, the
+ * looks until the switch deadline, the view dumps and the checks after it. Every command of
+ * the run is bounded by what is left of it.
+ */
+export const runBudgetMs = 6 * 60_000;
+
+/** What keeping the evidence may take after the run: logcat, a screenshot, the activities. */
+export const evidenceBoundMs = 3 * commandBoundMs;
+
+/** What the step that runs this script must allow, and more. */
+export const firstBootBoundMs = runBudgetMs + evidenceBoundMs;
+
+/**
+ * The views the fast look tells the screens by, by their classes as React Native and the
+ * library name them: the splash picture is the app's only image view, and the site is the
+ * library's web view.
+ */
+export const viewClasses = {
+  picture: 'com.facebook.react.views.image.ReactImageView',
+  webView: 'com.reactnativecommunity.webview.RNCWebView',
+};
 
 /** How far the web view's edges may lie from the safe area's: insets go through dp and back. */
 export const edgeTolerancePx = 3;
@@ -71,6 +95,68 @@ export function screenState(nodes, { packageName, appName }) {
     return 'splash';
   }
   if (app.some(isWebView)) {
+    return 'site';
+  }
+  return 'starting';
+}
+
+/**
+ * The views of the app's activity in `dumpsys activity top`, each shown or not: the
+ * activity's block ("ACTIVITY <package>/…"), its "View Hierarchy:", one view a line as
+ * View.toString prints it ("class{hash V.E…"), a child indented two spaces more than its
+ * parent. A view is shown when it and every view above it is visible (V).
+ * @param {string} dump
+ * @param {string} packageName
+ * @returns {{ className: string, shown: boolean }[]}
+ */
+export function activityViews(dump, packageName) {
+  const lines = dump.split('\n');
+  const start = lines.findIndex((line) =>
+    new RegExp(`^\\s*ACTIVITY ${packageName.replaceAll('.', '\\.')}/`).test(line),
+  );
+  if (start < 0) {
+    return [];
+  }
+  const views = [];
+  /** @type {{ indent: number, shown: boolean }[]} */
+  const above = [];
+  let inHierarchy = false;
+  for (const line of lines.slice(start + 1)) {
+    if (/^\s*ACTIVITY /.test(line)) {
+      break;
+    }
+    if (/^\s*View Hierarchy:$/.test(line)) {
+      inHierarchy = true;
+      continue;
+    }
+    const view = inHierarchy ? /^(\s*)([\w.$]+)\{[0-9a-f]+ ([VIG.])/.exec(line) : null;
+    if (view === null) {
+      continue;
+    }
+    const indent = view[1].length;
+    while (above.length > 0 && above[above.length - 1].indent >= indent) {
+      above.pop();
+    }
+    const shown = view[3] === 'V' && above.every((parent) => parent.shown);
+    above.push({ indent, shown });
+    views.push({ className: view[2], shown });
+  }
+  return views;
+}
+
+/**
+ * What the fast look tells of the app's screen from `dumpsys activity top`, which answers at
+ * once, where a view dump waits for the screen to settle: the splash picture, the site, or
+ * neither yet.
+ * @param {string} dump
+ * @param {string} packageName
+ */
+export function fastScreenState(dump, packageName) {
+  const shown = activityViews(dump, packageName).filter((view) => view.shown);
+  if (shown.some((view) => view.className === viewClasses.picture)) {
+    return 'splash';
+  }
+  if (shown.some((view) => view.className === viewClasses.webView)) {
     return 'site';
   }
   return 'starting';
@@ -214,10 +300,19 @@ export function launchFigures(output) {
  * @property {NodeJS.ProcessEnv} [env] its environment
  * @property {Identity} [identity]
  * @property {number} [deadlineMs] from launch to the site on screen
- * @property {number} [pollMs] between two looks at the screen
+ * @property {number} [pollMs] between two fast looks at the screen
  * @property {number} [backSettleMs] from back to the look at the activities
+ * @property {number} [budgetMs] the longest the run may take before the evidence is kept
  * @property {number} [commandTimeoutMs] the longest any one adb command may take
  * @property {string} [summaryFile] where the job summary goes ($GITHUB_STEP_SUMMARY)
+ */
+
+/**
+ * @typedef {object} FirstBoot
+ * @property {string[]} faults
+ * @property {number} [totalTimeMs] am start -W's TotalTime
+ * @property {number} [siteAfterMs] from launch to the fast look that saw the site
+ * @property {string} [pictureLabel] what TalkBack reads for the splash picture, when a view dump caught it
  */
 
 /**
@@ -225,7 +320,7 @@ export function launchFigures(output) {
  * @param {string} apk
  * @param {string} outDir
  * @param {RunOptions} [options]
- * @returns {Promise<{ faults: string[], totalTimeMs?: number, siteAfterMs?: number }>}
+ * @returns {Promise<FirstBoot>}
  */
 export async function runFirstBoot(apk, outDir, options = {}) {
   const {
@@ -233,40 +328,47 @@ export async function runFirstBoot(apk, outDir, options = {}) {
     adb = sdkTool('platform-tools/adb', env),
     identity = { packageName: expoConfig.android.package, appName: expoConfig.name },
     deadlineMs = switchDeadlineMs,
-    pollMs = 1000,
+    pollMs = 250,
     backSettleMs = 2000,
-    commandTimeoutMs = 60_000,
+    budgetMs = runBudgetMs,
+    commandTimeoutMs = commandBoundMs,
     summaryFile = process.env.GITHUB_STEP_SUMMARY,
   } = options;
-  const { packageName } = identity;
+  const { packageName, appName } = identity;
   mkdirSync(outDir, { recursive: true });
   const keep = (/** @type {string} */ name, /** @type {string | Buffer} */ contents) =>
     writeFileSync(join(outDir, name), contents);
+  const runDeadline = Date.now() + budgetMs;
 
   // A non-zero exit is an answer, not a crash of the script (callTool).
-  const text = (/** @type {string[]} */ args) => callTool(adb, args, { env, timeoutMs: commandTimeoutMs });
-  const screenshot = (/** @type {string} */ name) => {
-    const { status, stdout } = callTool(adb, ['exec-out', 'screencap', '-p'], {
+  const text = async (/** @type {string[]} */ args) =>
+    callTool(adb, args, {
       env,
-      timeoutMs: commandTimeoutMs,
+      timeoutMs: Math.min(commandTimeoutMs, boundBefore(runDeadline, `the run (at adb ${args.join(' ')})`)),
+    });
+  const screenshot = async (/** @type {string} */ name) => {
+    const { status, stdout } = await callTool(adb, ['exec-out', 'screencap', '-p'], {
+      env,
+      timeoutMs: Math.min(commandTimeoutMs, boundBefore(runDeadline, 'the run (at a screenshot)')),
       binary: true,
     });
     if (status === 0) {
       keep(name, stdout);
     }
   };
-  const isAlive = () => text(['shell', 'pidof', packageName]).stdout.trim() !== '';
+  const isAlive = async () => (await text(['shell', 'pidof', packageName])).stdout.trim() !== '';
 
-  // uiautomator writes nothing and still exits 0 when the screen never settles
-  // ("ERROR: could not get idle state."): only a dump it reports as written is read,
-  // and the file goes first, so an older dump can never stand in for the screen.
-  const dumpViews = () => {
+  // uiautomator waits for the screen to settle and shows it as it is when it ends; it writes
+  // nothing and still exits 0 when the screen never settles ("ERROR: could not get idle
+  // state."): only a dump it reports as written is read, and the file goes first, so an older
+  // dump can never stand in for the screen.
+  const dumpViews = async () => {
     let message = '';
     for (let attempt = 1; attempt <= 3; attempt += 1) {
-      text(['shell', 'rm', '-f', dumpPath]);
-      const dump = text(['shell', 'uiautomator', 'dump', dumpPath]);
+      await text(['shell', 'rm', '-f', dumpPath]);
+      const dump = await text(['shell', 'uiautomator', 'dump', dumpPath]);
       if (dump.stdout.includes(`dumped to: ${dumpPath}`)) {
-        const read = text(['exec-out', 'cat', dumpPath]);
+        const read = await text(['exec-out', 'cat', dumpPath]);
         if (read.status === 0) {
           return { xml: read.stdout };
         }
@@ -278,94 +380,132 @@ export async function runFirstBoot(apk, outDir, options = {}) {
     return { error: message };
   };
 
+  // The splash's evidence, taken as soon as a fast look sees it: the screenshot first, as it
+  // is the quicker, then a view dump, which may end after the switch.
+  /** @type {string | undefined} */
+  let pictureLabel;
+  const keepSplash = async () => {
+    await screenshot('splash.png');
+    const { xml } = await dumpViews();
+    if (xml === undefined) {
+      return;
+    }
+    keep('splash.xml', xml);
+    const picture = ofApp(readViewDump(xml), packageName).find((node) => node.class === 'android.widget.ImageView');
+    pictureLabel = picture === undefined ? undefined : String(picture['content-desc'] ?? '');
+  };
+
   /** @type {string[]} */
   const faults = [];
   /** @type {{ status?: string, launchState?: string, totalTimeMs?: number, waitTimeMs?: number }} */
   let launch = {};
   /** @type {number | undefined} */
   let siteAfterMs;
+  let screenKept = false;
   try {
-    const install = text(['install', '-r', apk]);
+    const install = await text(['install', '-r', apk]);
     if (install.status !== 0 || !install.stdout.includes('Success')) {
       faults.push(`the APK did not install: ${`${install.stdout}${install.stderr}`.trim()}`);
       return { faults };
     }
-    text(['logcat', '-c']);
+    await text(['logcat', '-c']);
     const launchedAt = Date.now();
-    const started = text(['shell', 'am', 'start', '-W', '-n', `${packageName}/.MainActivity`]);
+    const started = await text(['shell', 'am', 'start', '-W', '-n', `${packageName}/.MainActivity`]);
     keep('launch.txt', started.stdout + started.stderr);
     launch = launchFigures(started.stdout);
     if (launch.status !== 'ok') {
       faults.push(`am start -W did not report a launch: ${`${started.stdout}${started.stderr}`.trim()}`);
     }
 
-    let sawSplash = false;
+    /** @type {Promise<void> | undefined} */
+    let splashKept;
     let alive = true;
-    /** @type {{ xml?: string, error?: string }} */
-    let look;
+    let state = 'starting';
     // At least one look, however long the launch took.
     do {
-      look = dumpViews();
-      const state = look.xml === undefined ? 'unread' : screenState(readViewDump(look.xml), identity);
-      if (state === 'splash' && !sawSplash) {
-        sawSplash = true;
-        keep('splash.xml', look.xml ?? '');
-        screenshot('splash.png');
+      state = fastScreenState((await text(['shell', 'dumpsys', 'activity', 'top'])).stdout, packageName);
+      if (state === 'splash' && splashKept === undefined) {
+        splashKept = keepSplash().catch((error) => {
+          faults.push(
+            `the splash's evidence could not be kept: ${error instanceof Error ? error.message : String(error)}`,
+          );
+        });
       }
       if (state === 'site') {
         siteAfterMs = Date.now() - launchedAt;
         break;
       }
-      alive = isAlive();
+      alive = await isAlive();
       if (!alive) {
         break;
       }
       await sleep(pollMs);
     } while (Date.now() - launchedAt < deadlineMs);
+    await splashKept;
     const after = `${Math.round((Date.now() - launchedAt) / 1000)} s after launch`;
+    const look = await dumpViews();
     if (look.xml !== undefined) {
       keep('site.xml', look.xml);
     }
-    screenshot('site.png');
+    await screenshot('site.png');
+    screenKept = true;
 
     if (!alive) {
       faults.push(`${after}, the app's process is gone`);
     } else if (look.xml === undefined) {
       faults.push(`${after}, the screen could not be read: ${look.error}`);
     } else {
-      if (!sawSplash) {
-        faults.push(`the splash picture labelled "${identity.appName}" was never seen`);
+      if (splashKept === undefined) {
+        faults.push(`the splash picture was never seen: no look at the screen showed the app's ${viewClasses.picture}`);
+      } else if (pictureLabel !== undefined && pictureLabel !== appName) {
+        faults.push(`the splash picture is labelled "${pictureLabel}" for TalkBack, not the app's name "${appName}"`);
       }
-      const windows = text(['shell', 'dumpsys', 'window']).stdout;
+      if (state !== 'site') {
+        faults.push(
+          `${after}, the fast look at the screen still showed ${state === 'splash' ? 'the splash picture' : 'no web view of the app'}`,
+        );
+      }
+      const windows = (await text(['shell', 'dumpsys', 'window'])).stdout;
       keep('window.txt', windows);
       const nodes = readViewDump(look.xml);
       faults.push(...siteStateFaults(nodes, identity, systemBarFrames(windows)).map((fault) => `${after}, ${fault}`));
-      if (!isAlive()) {
+      if (!(await isAlive())) {
         faults.push("the app's process is not alive");
       }
-      text(['shell', 'input', 'keyevent', 'KEYCODE_BACK']);
+      await text(['shell', 'input', 'keyevent', 'KEYCODE_BACK']);
       await sleep(backSettleMs);
-      if (isResumed(text(['shell', 'dumpsys', 'activity', 'activities']).stdout, packageName)) {
+      if (isResumed((await text(['shell', 'dumpsys', 'activity', 'activities'])).stdout, packageName)) {
         faults.push('back did not leave the app: its activity is still resumed');
       }
     }
   } catch (error) {
     faults.push(`the run stopped: ${error instanceof Error ? error.message : String(error)}`);
   } finally {
-    // The evidence is kept however the run ended: the log holds any crash.
+    // The evidence is kept however the run ended, each part on its own bound: the log holds
+    // any crash, and a run that stopped before its last screenshot leaves the screen as it was.
+    const partBoundMs = Math.min(commandTimeoutMs, evidenceBoundMs / 3);
+    const lost = await keepDeviceEvidence({ adb, env }, outDir, {
+      screenshotName: screenKept ? undefined : 'site.png',
+      timeoutMs: partBoundMs,
+    });
+    faults.push(...lost.map((part) => `the evidence could not all be kept: ${part}`));
+    const logFile = join(outDir, 'logcat.txt');
+    const log = existsSync(logFile) ? readFileSync(logFile, 'utf8') : '';
+    faults.push(...fatalExceptions(log, packageName).map((exception) => `fatal exception:\n${exception}`));
     try {
-      const log = text(['logcat', '-d']).stdout;
-      keep('logcat.txt', log);
-      faults.push(...fatalExceptions(log, packageName).map((exception) => `fatal exception:\n${exception}`));
-      keep('activities.txt', text(['shell', 'dumpsys', 'activity', 'activities']).stdout);
+      const activities = await callTool(adb, ['shell', 'dumpsys', 'activity', 'activities'], {
+        env,
+        timeoutMs: partBoundMs,
+      });
+      keep('activities.txt', activities.stdout);
     } catch (error) {
-      faults.push(`the log could not be kept: ${error instanceof Error ? error.message : String(error)}`);
+      faults.push(`the evidence could not all be kept: ${error instanceof Error ? error.message : String(error)}`);
     }
     if (summaryFile) {
-      appendFileSync(summaryFile, summary(faults, launch, siteAfterMs));
+      appendFileSync(summaryFile, summary(faults, launch, siteAfterMs, pictureLabel));
     }
   }
-  return { faults, totalTimeMs: launch.totalTimeMs, siteAfterMs };
+  return { faults, totalTimeMs: launch.totalTimeMs, siteAfterMs, pictureLabel };
 }
 
 /**
@@ -373,8 +513,9 @@ export async function runFirstBoot(apk, outDir, options = {}) {
  * @param {string[]} faults
  * @param {{ launchState?: string, totalTimeMs?: number, waitTimeMs?: number }} launch
  * @param {number | undefined} siteAfterMs
+ * @param {string | undefined} pictureLabel
  */
-function summary(faults, launch, siteAfterMs) {
+function summary(faults, launch, siteAfterMs, pictureLabel) {
   const shown = (/** @type {number | undefined} */ value, /** @type {string} */ unit) =>
     value === undefined ? 'not reported' : `${value} ${unit}`;
   return [
@@ -384,7 +525,8 @@ function summary(faults, launch, siteAfterMs) {
     '|---|---|',
     `| \`am start -W\` TotalTime (${launch.launchState ?? 'launch'}: process start to first frame) | ${shown(launch.totalTimeMs, 'ms')} |`,
     `| \`am start -W\` WaitTime | ${shown(launch.waitTimeMs, 'ms')} |`,
-    `| launch to the site on screen (seen by polling the screen) | ${shown(siteAfterMs === undefined ? undefined : Math.round(siteAfterMs / 100) / 10, 's')} |`,
+    `| launch to the site on screen (the first fast look that saw it) | ${shown(siteAfterMs === undefined ? undefined : Math.round(siteAfterMs / 100) / 10, 's')} |`,
+    `| the splash picture's TalkBack label | ${pictureLabel === undefined ? 'not read: the view dump ended after the switch' : `"${pictureLabel}"`} |`,
     '',
     faults.length === 0
       ? 'Passed.'

@@ -3,8 +3,11 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
+import { keyguardShowing, serviceMissing, servicePublished, wakefulness } from './android_device.mjs';
 import { bootedFakeDevice } from './android_fakes/sdk.mjs';
 import {
+  activityViews,
+  fastScreenState,
   fatalExceptions,
   isResumed,
   launchFigures,
@@ -14,6 +17,7 @@ import {
   screenState,
   siteStateFaults,
   systemBarFrames,
+  viewClasses,
 } from './android_smoke.mjs';
 
 // Fixtures as the tools print them, for an app of their own: the readers are given the identity.
@@ -101,6 +105,64 @@ describe('the first-boot check reads the platform tools', () => {
     assert.equal(isResumed(fixture('activities_left.txt'), identity.packageName), false);
   });
 
+  it("tells the splash from the site in dumpsys activity top, by the views shown in the app's activity", () => {
+    const { packageName } = identity;
+    assert.equal(fastScreenState(fixture('top_splash.txt'), packageName), 'splash');
+    assert.equal(fastScreenState(fixture('top_site.txt'), packageName), 'site');
+    assert.equal(fastScreenState(fixture('top_launcher.txt'), packageName), 'starting');
+    assert.equal(fastScreenState(fixture('top_splash.txt'), 'org.example.other'), 'starting');
+    // A view under a hidden or gone parent is not shown, whatever its own flag says.
+    const hidden = fixture('top_splash.txt').replace('ReactViewGroup{6f1c2ae V.E', 'ReactViewGroup{6f1c2ae G.E');
+    assert.equal(fastScreenState(hidden, packageName), 'starting');
+    const pictureGone = fixture('top_splash.txt').replace('ReactImageView{a91e6f3 V', 'ReactImageView{a91e6f3 G');
+    assert.equal(fastScreenState(pictureGone, packageName), 'site');
+    assert.deepEqual(
+      activityViews(fixture('top_site.txt'), packageName)
+        .filter((view) => !view.shown)
+        .map((view) => view.className),
+      ['android.view.ViewStub', 'androidx.appcompat.widget.ViewStubCompat'],
+    );
+  });
+
+  it('names the picture and web view classes as React Native and the library declare them', () => {
+    const declares = (/** @type {string} */ className, /** @type {string} */ file) => {
+      const source = readFileSync(join(import.meta.dirname, '../node_modules', file), 'utf8');
+      const name = className.split('.').at(-1);
+      const packageName = className.split('.').slice(0, -1).join('.');
+      return source.includes(`package ${packageName}`) && new RegExp(`\\bclass ${name}\\b`).test(source);
+    };
+    assert.ok(
+      declares(
+        viewClasses.picture,
+        'react-native/ReactAndroid/src/main/java/com/facebook/react/views/image/ReactImageView.kt',
+      ),
+    );
+    assert.ok(
+      declares(
+        viewClasses.webView,
+        'react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebView.java',
+      ),
+    );
+  });
+
+  it('reads whether services are published, the device awake and the lock screen gone', () => {
+    assert.equal(serviceMissing({ stdout: '', stderr: "cmd: Can't find service: settings\n" }), true);
+    assert.equal(
+      serviceMissing({
+        stdout: '',
+        stderr:
+          'java.lang.IllegalStateException: android.os.ServiceManager$ServiceNotFoundException: No service published for: input\n',
+      }),
+      true,
+    );
+    assert.equal(serviceMissing({ stdout: '', stderr: 'Error: bad argument' }), false);
+    assert.equal(servicePublished('Service settings: found\n', 'settings'), true);
+    assert.equal(servicePublished('Service settings: not found\n', 'settings'), false);
+    assert.equal(wakefulness('Power Manager State:\n  mDirty=0x0\n  mWakefulness=Asleep\n'), 'Asleep');
+    assert.equal(keyguardShowing('KeyguardController:\n  mKeyguardShowing=true\n  mAodShowing=false\n'), true);
+    assert.equal(keyguardShowing(fixture('activities_resumed.txt')), undefined);
+  });
+
   it('reads the launch figures of am start -W, and their absence', () => {
     const started =
       'Starting: Intent { cmp=org.example.viewer/.MainActivity }\nStatus: ok\nLaunchState: COLD\nActivity: org.example.viewer/.MainActivity\nTotalTime: 812\nWaitTime: 830\nComplete\n';
@@ -119,35 +181,52 @@ describe('the first-boot check reads the platform tools', () => {
 
 describe('the first boot, run against a stand-in device', () => {
   const options = { identity, pollMs: 20, backSettleMs: 0, deadlineMs: 60_000 };
+  const kept = (/** @type {string} */ outDir, /** @type {string[]} */ names) =>
+    names.filter((name) => !existsSync(join(outDir, name)));
 
-  it('passes a clean boot, and writes the launch figures into the job summary', async () => {
-    const device = await bootedFakeDevice({ splashDumps: 2 }, 'first-boot');
+  it("passes a clean boot, reads the picture's label, and writes the launch figures into the job summary", async () => {
+    const device = await bootedFakeDevice({ splashMs: 1500 }, 'first-boot');
     const summaryFile = join(device.root, 'summary.md');
     try {
-      const { faults, totalTimeMs, siteAfterMs } = await runFirstBoot(device.apk, device.outDir, {
+      const { faults, totalTimeMs, siteAfterMs, pictureLabel } = await runFirstBoot(device.apk, device.outDir, {
         ...options,
         env: device.env,
         summaryFile,
       });
       assert.deepEqual(faults, []);
       assert.equal(totalTimeMs, 1480);
-      assert.ok(siteAfterMs !== undefined && siteAfterMs > 0);
-      for (const kept of [
-        'splash.xml',
-        'splash.png',
-        'site.xml',
-        'site.png',
-        'window.txt',
-        'logcat.txt',
-        'activities.txt',
-        'emulator.log',
-      ]) {
-        assert.ok(existsSync(join(device.outDir, kept)), `${kept} is not kept`);
-      }
+      assert.equal(pictureLabel, identity.appName);
+      assert.ok(siteAfterMs !== undefined && siteAfterMs >= 1500);
+      const names = ['splash.xml', 'splash.png', 'site.xml', 'site.png', 'window.txt', 'logcat.txt', 'activities.txt'];
+      assert.deepEqual(kept(device.outDir, [...names, 'emulator.log']), [], 'not kept');
       const summary = readFileSync(summaryFile, 'utf8');
       assert.match(summary, /TotalTime \(COLD: .*\| 1480 ms \|/);
       assert.match(summary, /launch to the site on screen .*\| \d+(\.\d)? s \|/);
+      assert.match(summary, /TalkBack label \| "Viewer" \|/);
       assert.match(summary, /Passed\./);
+    } finally {
+      device.stop();
+    }
+  });
+
+  it('sees a splash shorter than one view dump, which shows the screen as it is when it ends', async () => {
+    // A fast site: the splash lasts its load and the settle delay, a view dump longer than that.
+    const device = await bootedFakeDevice({ splashMs: 3000, dumpMs: 4000 }, 'first-boot');
+    try {
+      const { faults, pictureLabel } = await runFirstBoot(device.apk, device.outDir, { ...options, env: device.env });
+      assert.deepEqual(faults, []);
+      assert.equal(pictureLabel, undefined, 'the dump ended after the switch, so it cannot have read the label');
+      assert.ok(existsSync(join(device.outDir, 'splash.png')));
+    } finally {
+      device.stop();
+    }
+  });
+
+  it("fails a splash picture that TalkBack reads as something other than the app's name", async () => {
+    const device = await bootedFakeDevice({ splashMs: 2000, pictureLabel: 'Image' }, 'first-boot');
+    try {
+      const { faults } = await runFirstBoot(device.apk, device.outDir, { ...options, env: device.env });
+      assert.deepEqual(faults, ['the splash picture is labelled "Image" for TalkBack, not the app\'s name "Viewer"']);
     } finally {
       device.stop();
     }
@@ -166,7 +245,7 @@ describe('the first boot, run against a stand-in device', () => {
   });
 
   it('reports a process that dies with its crash, and keeps the log', async () => {
-    const device = await bootedFakeDevice({ splashDumps: 100, diesAfterDumps: 2 }, 'first-boot');
+    const device = await bootedFakeDevice({ splashMs: 100_000, diesAfterMs: 300 }, 'first-boot');
     try {
       const { faults } = await runFirstBoot(device.apk, device.outDir, { ...options, env: device.env });
       assert.match(faults[0], /the app's process is gone/);
@@ -188,9 +267,22 @@ describe('the first boot, run against a stand-in device', () => {
         env: device.env,
         commandTimeoutMs: 1000,
       });
-      assert.equal(faults.length, 1);
-      assert.match(faults[0], /^the run stopped: adb shell uiautomator dump \/sdcard\/window\.xml: .*ETIMEDOUT$/);
+      assert.deepEqual(faults, [
+        'the run stopped: adb shell uiautomator dump /sdcard/window.xml: no answer within 1 s',
+      ]);
       assert.ok(existsSync(join(device.outDir, 'logcat.txt')));
+    } finally {
+      device.stop();
+    }
+  });
+
+  it('stops when its budget runs out, whatever it was doing, and keeps the evidence in the time it leaves', async () => {
+    const device = await bootedFakeDevice({ splashMs: 100_000 }, 'first-boot');
+    try {
+      const { faults } = await runFirstBoot(device.apk, device.outDir, { ...options, env: device.env, budgetMs: 1500 });
+      assert.equal(faults.length, 1);
+      assert.match(faults[0], /^the run stopped: (the run \(at .*\) ran out of time|adb .*: no answer within .* s)$/);
+      assert.deepEqual(kept(device.outDir, ['logcat.txt', 'activities.txt', 'splash.png']), []);
     } finally {
       device.stop();
     }

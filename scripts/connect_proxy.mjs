@@ -15,6 +15,14 @@ import { connect } from 'node:net';
 export async function startConnectProxy({ port = 0, now = Date.now, upstream: openUpstream = connect } = {}) {
   /** @type {ConnectEntry[]} */
   const entries = [];
+  // Every socket of every tunnel, to end them all on close: closeAllConnections leaves a
+  // tunnel alone once it is handed over, and a phone's keep-alive tunnels would hold close().
+  /** @type {Set<import('node:net').Socket | import('node:stream').Duplex>} */
+  const tunnels = new Set();
+  const track = (/** @type {import('node:net').Socket | import('node:stream').Duplex} */ socket) => {
+    tunnels.add(socket);
+    socket.on('close', () => tunnels.delete(socket));
+  };
   const server = createServer((request, response) => {
     // Only tunnels: a phone's HTTPS asks for them; plain requests are not the site's.
     response.writeHead(405, { allow: 'CONNECT' }).end();
@@ -24,12 +32,14 @@ export async function startConnectProxy({ port = 0, now = Date.now, upstream: op
     const [host = '', portText = '443'] = (request.url ?? '').split(/:(?=\d+$)/);
     const targetPort = Number(portText);
     entries.push({ at: now(), host, port: targetPort });
+    track(client);
     const upstream = openUpstream(targetPort, host, () => {
       client.write('HTTP/1.1 200 Connection Established\r\n\r\n');
       upstream.write(head);
       upstream.pipe(client);
       client.pipe(upstream);
     });
+    track(upstream);
     upstream.on('error', () => {
       if (client.writable) {
         client.end('HTTP/1.1 502 Bad Gateway\r\n\r\n');
@@ -44,6 +54,7 @@ export async function startConnectProxy({ port = 0, now = Date.now, upstream: op
     entries,
     close: () =>
       new Promise((done) => {
+        tunnels.forEach((socket) => socket.destroy());
         server.closeAllConnections();
         server.close(() => done(undefined));
       }),

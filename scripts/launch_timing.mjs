@@ -13,6 +13,7 @@ import { parseArgs } from 'node:util';
 import { bootstrap, median, ratioOfMedians } from '../bench/statistics.mjs';
 import brellmoorAndroid from '../plugins/with_brellmoor_android.js';
 
+import { boundBefore, commandBoundMs, keepDeviceEvidence } from './android_device.mjs';
 import { launchFigures } from './android_smoke.mjs';
 import { firstConnectAfter, startConnectProxy } from './connect_proxy.mjs';
 import { expoConfig, siteAddress } from './project_data.mjs';
@@ -63,8 +64,9 @@ export function launchComparison(launches) {
 /**
  * The job summary of a comparison.
  * @param {ReturnType<typeof launchComparison>} comparison
+ * @param {number} [roundsAsked] the rounds the run was asked for, when it stopped short of them
  */
-export function launchSummary(comparison) {
+export function launchSummary(comparison, roundsAsked = comparison.rounds) {
   const ms = (/** @type {number | undefined} */ value) => (value === undefined ? 'none' : `${Math.round(value)} ms`);
   const ratio = comparison.siteRequestRatio;
   return [
@@ -81,9 +83,21 @@ export function launchSummary(comparison) {
       ? `Site request ratio on/off: not enough rounds with both requests (${comparison.pairs}).`
       : `Site request ratio on/off: **${ratio.value.toFixed(3)}** (95 %: ${ratio.low.toFixed(3)} to ${ratio.high.toFixed(3)}), over ${comparison.pairs} rounds.`,
     comparison.missing > 0 ? `\n${comparison.missing} launches never asked for the site within the wait.` : '',
+    comparison.rounds < roundsAsked
+      ? `\nThe run stopped after ${comparison.rounds} of the ${roundsAsked} rounds it was asked for (the step's log says why).`
+      : '',
     '',
   ].join('\n');
 }
+
+/** The longest the launches may take, so that the evidence is kept inside the step's bound. */
+export const measureBudgetMs = 16 * 60_000;
+
+/** What keeping the evidence may take after the launches: the proxy setting put back, and logcat. */
+export const launchEvidenceBoundMs = 2 * commandBoundMs;
+
+/** What the step that runs this script must allow, and more. */
+export const launchTimingBoundMs = measureBudgetMs + launchEvidenceBoundMs;
 
 /**
  * @typedef {object} MeasureOptions
@@ -92,11 +106,16 @@ export function launchSummary(comparison) {
  * @property {NodeJS.ProcessEnv} [env]
  * @property {number} [waitMs] the longest wait for the site's request after a launch
  * @property {number} [settleMs] after the request, before the next launch
+ * @property {number} [budgetMs] the longest the launches may take
  * @property {string} [summaryFile]
  * @property {Parameters<typeof startConnectProxy>[0]} [proxy] the proxy's options
  */
 
 /**
+ * Times the launches; every adb call is asynchronous, so the proxy, on the same event loop,
+ * stamps a request when it arrives, also while `am start -W` is still running. What was
+ * measured is written to launches.json after every launch and before anything that can
+ * wait, and the proxy ends every tunnel when it closes, another app's among them.
  * @param {string} apkOn
  * @param {string} apkOff
  * @param {string} outDir
@@ -109,6 +128,7 @@ export async function measureLaunches(apkOn, apkOff, outDir, options = {}) {
     adb = sdkTool('platform-tools/adb', env),
     waitMs = 30_000,
     settleMs = 2000,
+    budgetMs = measureBudgetMs,
     summaryFile = process.env.GITHUB_STEP_SUMMARY,
     proxy: proxyOptions,
   } = options;
@@ -117,25 +137,36 @@ export async function measureLaunches(apkOn, apkOff, outDir, options = {}) {
   const packages = { on: packageName, off: `${packageName}${brellmoorAndroid.webViewWarmUp.offApplicationIdSuffix}` };
   const siteHost = new URL(siteAddress).hostname;
   mkdirSync(outDir, { recursive: true });
+  const deadline = Date.now() + budgetMs;
   const call = (/** @type {string[]} */ args) =>
-    runStep(`adb ${args.join(' ')}`, adb, args, { env, timeoutMs: 120_000 });
+    runStep(`adb ${args.join(' ')}`, adb, args, {
+      env,
+      timeoutMs: boundBefore(deadline, `the launches (at adb ${args.join(' ')})`),
+    });
 
   const proxy = await startConnectProxy(proxyOptions);
   /** @type {Launch[]} */
   const launches = [];
+  const keepLaunches = () =>
+    writeFileSync(
+      join(outDir, 'launches.json'),
+      `${JSON.stringify({ siteHost, launches, connects: proxy.entries }, null, 2)}\n`,
+    );
+  /** @type {unknown} */
+  let stopped;
   try {
-    call(['install', '-r', apkOn]);
-    call(['install', '-r', apkOff]);
-    call(['shell', 'settings', 'put', 'global', 'http_proxy', `${hostFromEmulator}:${proxy.port}`]);
+    await call(['install', '-r', apkOn]);
+    await call(['install', '-r', apkOff]);
+    await call(['shell', 'settings', 'put', 'global', 'http_proxy', `${hostFromEmulator}:${proxy.port}`]);
     for (let round = 1; round <= rounds; round += 1) {
       // Taking turns at going first, so neither always meets a warmer phone.
       /** @type {('on' | 'off')[]} */
       const order = round % 2 ? ['on', 'off'] : ['off', 'on'];
       for (const arm of order) {
         const appId = packages[arm];
-        call(['shell', 'am', 'force-stop', appId]);
+        await call(['shell', 'am', 'force-stop', appId]);
         const launchedAt = Date.now();
-        const started = call(['shell', 'am', 'start', '-W', '-n', `${appId}/${packageName}.MainActivity`]);
+        const started = await call(['shell', 'am', 'start', '-W', '-n', `${appId}/${packageName}.MainActivity`]);
         let requestAt = firstConnectAfter(proxy.entries, siteHost, launchedAt);
         while (requestAt === undefined && Date.now() - launchedAt < waitMs) {
           await sleep(20);
@@ -147,8 +178,9 @@ export async function measureLaunches(apkOn, apkOff, outDir, options = {}) {
           totalTimeMs: launchFigures(started).totalTimeMs,
           siteRequestMs: requestAt === undefined ? undefined : requestAt - launchedAt,
         });
+        keepLaunches();
         await sleep(settleMs);
-        call(['shell', 'am', 'force-stop', appId]);
+        await call(['shell', 'am', 'force-stop', appId]);
       }
       // Without a single request the proxy is not in the web view's path: twenty more
       // rounds of waiting would only run the step into its timeout.
@@ -159,22 +191,25 @@ export async function measureLaunches(apkOn, apkOff, outDir, options = {}) {
         );
       }
     }
-  } finally {
-    // Put back however the measurement ended, and never in place of its own error.
-    try {
-      callTool(adb, ['shell', 'settings', 'put', 'global', 'http_proxy', ':0'], { env, timeoutMs: 30_000 });
-    } catch {
-      // The emulator goes with the job.
-    }
-    await proxy.close();
-    writeFileSync(
-      join(outDir, 'launches.json'),
-      `${JSON.stringify({ siteHost, launches, connects: proxy.entries }, null, 2)}\n`,
-    );
+  } catch (error) {
+    stopped = error;
   }
+  // The evidence first: nothing below may keep it from being written.
+  keepLaunches();
   const comparison = launchComparison(launches);
   if (summaryFile) {
-    appendFileSync(summaryFile, launchSummary(comparison));
+    appendFileSync(summaryFile, launchSummary(comparison, rounds));
+  }
+  // Put back however the measurement ended, and never in place of its own error.
+  const device = { adb, env };
+  await callTool(adb, ['shell', 'settings', 'put', 'global', 'http_proxy', ':0'], {
+    env,
+    timeoutMs: commandBoundMs,
+  }).catch(() => undefined);
+  await keepDeviceEvidence(device, outDir, { timeoutMs: commandBoundMs });
+  await proxy.close();
+  if (stopped !== undefined) {
+    throw stopped;
   }
   return comparison;
 }
@@ -191,7 +226,14 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     );
     process.exit(2);
   }
-  const comparison = await measureLaunches(apkOn, apkOff, outDir, { launches: Number(values.launches) });
-  console.log(launchSummary(comparison));
-  process.exitCode = comparison.pairs > 1 ? 0 : 1;
+  try {
+    const comparison = await measureLaunches(apkOn, apkOff, outDir, { launches: Number(values.launches) });
+    console.log(launchSummary(comparison));
+    process.exitCode = comparison.pairs > 1 ? 0 : 1;
+  } catch (error) {
+    console.error(
+      `The launches stopped (evidence in ${outDir}): ${error instanceof Error ? error.message : String(error)}`,
+    );
+    process.exitCode = 1;
+  }
 }

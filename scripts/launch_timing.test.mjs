@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { connect, createServer } from 'node:net';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -63,39 +63,92 @@ describe('the launch measurement, on a stand-in device', () => {
 
   after(() => farEnd.close());
 
-  it("times each cold launch to the site's first request through the system proxy, both arms in turn", async () => {
+  it(
+    "stamps each launch's site request when it arrives, while am start -W still runs, each arm with its own figures",
+    { timeout: 60_000 },
+    async () => {
+      const { package: packageName } = expoConfig.android;
+      const off = `${packageName}${brellmoorAndroid.webViewWarmUp.offApplicationIdSuffix}`;
+      // Two builds that answer differently, so that swapped arms show; `am start -W` answers
+      // two seconds after the launch, well after the web view asked for the site; and another
+      // app keeps a tunnel open through the proxy.
+      const device = await bootedFakeDevice(
+        {
+          packageName,
+          siteHost: new URL(siteAddress).hostname,
+          amStartMs: 2000,
+          siteRequestAfterMs: { [packageName]: 100, [off]: 900 },
+          totalTimeMs: { [packageName]: 1200, [off]: 1800 },
+          otherTunnel: true,
+        },
+        'launch-timing',
+      );
+      const { outDir } = device;
+      const [apkOn, apkOff] = ['on.apk', 'off.apk'].map((name) => join(device.root, name));
+      writeFileSync(apkOn, 'PK');
+      writeFileSync(apkOff, 'PK');
+      const summaryFile = join(device.root, 'summary.md');
+      try {
+        const comparison = await measureLaunches(apkOn, apkOff, outDir, {
+          launches: 2,
+          env: device.env,
+          settleMs: 0,
+          summaryFile,
+          proxy: { upstream: (_port, _host, onOpen) => connect(farEndPort, '127.0.0.1', onOpen) },
+        });
+        assert.equal(comparison.pairs, 2);
+        assert.deepEqual([comparison.median.totalTimeOn, comparison.median.totalTimeOff], [1200, 1800]);
+        const evidence = JSON.parse(readFileSync(join(outDir, 'launches.json'), 'utf8'));
+        assert.deepEqual(
+          evidence.launches.map((/** @type {Launch} */ launch) => `${launch.round}${launch.arm}`),
+          ['1on', '1off', '2off', '2on'],
+        );
+        for (const round of [1, 2]) {
+          const [on, off] = ['on', 'off'].map(
+            (arm) =>
+              evidence.launches.find((/** @type {Launch} */ launch) => launch.round === round && launch.arm === arm)
+                .siteRequestMs,
+          );
+          assert.ok(on < off, `round ${round}: on ${on} ms, off ${off} ms`);
+          assert.ok(
+            off < 2000,
+            `round ${round}: stamped at ${off} ms, when am start -W answered, not when the request came`,
+          );
+        }
+        assert.match(readFileSync(summaryFile, 'utf8'), /## Launch timing: the WebView warm-up on and off/);
+        // The device's proxy is put back when the measurement ends, and its log kept.
+        const settings = JSON.parse(readFileSync(join(device.state, 'settings.json'), 'utf8'));
+        assert.equal(settings['global/http_proxy'], ':0');
+        assert.ok(existsSync(join(outDir, 'logcat.txt')));
+      } finally {
+        device.stop();
+      }
+    },
+  );
+
+  it('stops when its budget runs out, with what it measured written and the summary saying so', async () => {
     const { package: packageName } = expoConfig.android;
-    const off = `${packageName}${brellmoorAndroid.webViewWarmUp.offApplicationIdSuffix}`;
     const device = await bootedFakeDevice(
-      { packageName, siteHost: new URL(siteAddress).hostname, siteRequestAfterMs: { [packageName]: 50, [off]: 80 } },
+      { packageName, siteHost: new URL(siteAddress).hostname, siteRequestAfterMs: { [packageName]: 50 } },
       'launch-timing',
     );
-    const { outDir } = device;
-    const [apkOn, apkOff] = ['on.apk', 'off.apk'].map((name) => join(device.root, name));
-    writeFileSync(apkOn, 'PK');
-    writeFileSync(apkOff, 'PK');
     const summaryFile = join(device.root, 'summary.md');
     try {
-      const comparison = await measureLaunches(apkOn, apkOff, outDir, {
-        launches: 3,
-        env: device.env,
-        settleMs: 0,
-        summaryFile,
-        proxy: { upstream: (_port, _host, onOpen) => connect(farEndPort, '127.0.0.1', onOpen) },
-      });
-      assert.equal(comparison.rounds, 3);
-      assert.equal(comparison.pairs, 3);
-      assert.equal(comparison.missing, 0);
-      assert.equal(comparison.median.totalTimeOn, 1480);
-      const evidence = JSON.parse(readFileSync(join(outDir, 'launches.json'), 'utf8'));
-      assert.deepEqual(
-        evidence.launches.map((/** @type {Launch} */ launch) => `${launch.round}${launch.arm}`),
-        ['1on', '1off', '2off', '2on', '3on', '3off'],
+      await assert.rejects(
+        measureLaunches(device.apk, device.apk, device.outDir, {
+          launches: 20,
+          env: device.env,
+          waitMs: 300,
+          settleMs: 0,
+          budgetMs: 2500,
+          summaryFile,
+          proxy: { upstream: (_port, _host, onOpen) => connect(farEndPort, '127.0.0.1', onOpen) },
+        }),
+        /ran out of time|no answer within/,
       );
-      assert.match(readFileSync(summaryFile, 'utf8'), /## Launch timing: the WebView warm-up on and off/);
-      // The device's proxy is put back when the measurement ends.
-      const settings = JSON.parse(readFileSync(join(device.state, 'settings.json'), 'utf8'));
-      assert.equal(settings['global/http_proxy'], ':0');
+      const { launches } = JSON.parse(readFileSync(join(device.outDir, 'launches.json'), 'utf8'));
+      assert.ok(launches.length > 0 && launches.length < 40);
+      assert.match(readFileSync(summaryFile, 'utf8'), /The run stopped after \d+ of the 20 rounds it was asked for/);
     } finally {
       device.stop();
     }

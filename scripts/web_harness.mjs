@@ -25,9 +25,26 @@ export async function serveStatic(root) {
   };
 }
 
-export function launchChromium() {
+export async function launchChromium() {
+  const executablePath = findChromium();
+  try {
+    return await launchWith(executablePath);
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    if (/No usable sandbox|sandboxing failed/i.test(message)) {
+      throw new Error(
+        `${executablePath} could not start its sandbox. On Ubuntu 23.10 and later AppArmor lets only a program with a profile make the user namespaces the sandbox needs: set CHROMIUM_PATH to a browser that has one, such as Google Chrome (/usr/bin/google-chrome), or see Chromium's docs/security/apparmor-userns-restrictions.md.`,
+        { cause: error },
+      );
+    }
+    throw error;
+  }
+}
+
+/** @param {string} executablePath */
+function launchWith(executablePath) {
   return chromium.launch({
-    executablePath: findChromium(),
+    executablePath,
     // Chromium refuses to start as root with its sandbox on; everyone else keeps it.
     chromiumSandbox: process.getuid?.() !== 0,
     args: [

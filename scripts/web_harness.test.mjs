@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { serveStatic } from './web_harness.mjs';
+import { launchChromium, serveStatic } from './web_harness.mjs';
 
 describe('the static server of the web build', () => {
   /** @type {string} */
@@ -51,6 +51,33 @@ describe('the static server of the web build', () => {
       const response = await fetch(`${server.url}${path}`);
       assert.ok(response.status < 500, `${path}: ${response.status}`);
       assert.ok(!(await response.text()).includes('secret'), path);
+    }
+  });
+});
+
+describe('the browser the tests start', () => {
+  it("names the way out when it cannot start its sandbox, as Ubuntu's AppArmor leaves an unprofiled Chromium", async () => {
+    // What such a Chromium prints before it aborts (actions/runner-images #12096).
+    const dir = mkdtempSync(join(tmpdir(), 'brellmoor-browser-'));
+    const browser = join(dir, 'chromium');
+    writeFileSync(
+      browser,
+      '#!/bin/sh\necho "[2007:2007:0425/163136.680338:FATAL:zygote_host_impl_linux.cc(132)] No usable sandbox! If you are running on Ubuntu 23.10+ or another Linux distro that has disabled unprivileged user namespaces with AppArmor, see https://chromium.googlesource.com/chromium/src/+/main/docs/security/apparmor-userns-restrictions.md." >&2\nkill -TRAP $$\n',
+      { mode: 0o755 },
+    );
+    const before = process.env.CHROMIUM_PATH;
+    process.env.CHROMIUM_PATH = browser;
+    try {
+      await assert.rejects(
+        launchChromium(),
+        /could not start its sandbox.*set CHROMIUM_PATH to a browser that has one/,
+      );
+    } finally {
+      process.env.CHROMIUM_PATH = before;
+      if (before === undefined) {
+        delete process.env.CHROMIUM_PATH;
+      }
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });

@@ -6,16 +6,26 @@ import { join } from 'node:path';
 export const stateDir = process.env.FAKE_ANDROID_STATE ?? '';
 
 /**
+ * What the device does, on its own clock: every duration counts from an event (the
+ * emulator's start, the boot, the app's launch), never from how many commands ran.
  * @typedef {object} Scenario
  * @property {number} [bootAfterMs] from the emulator's start to sys.boot_completed=1
+ * @property {number} [servicesAfterMs] from the boot to the system services being published
+ * @property {boolean} [lockStays] the lock screen never goes
  * @property {string} [emulatorFails] a message the emulator prints before it exits 1
- * @property {number} [splashDumps] how many looks at the screen see the splash before the site
+ * @property {number} [splashMs] from the app's launch to the site replacing the splash picture
+ * @property {number} [dumpMs] how long `uiautomator dump` takes; it shows the screen as it is when it ends
+ * @property {string} [pictureLabel] what TalkBack reads for the splash picture, if not the app's name
  * @property {boolean} [neverIdle] the screen never settles, so every view dump fails
- * @property {number} [diesAfterDumps] how many looks at the screen the app lives through
+ * @property {number} [diesAfterMs] from the app's launch to its crash
  * @property {string} [packageName]
+ * @property {string} [appName]
  * @property {number} [licences] how many licences sdkmanager asks to accept
+ * @property {number} [amStartMs] how long `am start -W` takes to answer
  * @property {Record<string, number>} [siteRequestAfterMs] by package: from launch to the site's request through the system proxy
+ * @property {Record<string, number>} [totalTimeMs] by package: what `am start -W` reports as TotalTime
  * @property {string} [siteHost]
+ * @property {boolean} [otherTunnel] another app opens a tunnel through the system proxy and keeps it open
  * @property {string} [hangsOn] the adb command (its first words) that never returns
  */
 

@@ -58,6 +58,7 @@ export async function bootedFakeDevice(scenario, evidence) {
     image: 'system-images;android-36;google_apis;x86_64',
     env: device.env,
     pollMs: 20,
+    pauseMs: 20,
   });
   return { ...device, outDir, apk, stop: () => process.kill(pid) };
 }
