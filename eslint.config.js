@@ -47,6 +47,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // The config plugins are CommonJS that Expo's CLI loads in Node, beside their native files.
+    files: ['plugins/**/*.js'],
+    languageOptions: { globals: { __dirname: 'readonly' } },
+  },
+  {
     // jest.mock factories are hoisted above imports and can only require.
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -132,8 +132,8 @@ export const resourceReference = /^@(?:[a-z][a-z0-9_.]*:)?([a-z]+)\/([A-Za-z_][A
  * Framework members the web view patch overrides or calls, with their signatures as the
  * framework declares them in frameworks/base/core/java/android/webkit/ (WebChromeClient.java,
  * WebViewClient.java, WebView.java, WebResourceRequest.java, JsResult.java,
- * JsPromptResult.java, PermissionRequest.java) and android/content/Context.java (getColor,
- * API 23); an array where the member is overloaded. The patch's other calls are checked
+ * JsPromptResult.java, PermissionRequest.java), android/view/View.java (onConfigurationChanged)
+ * and android/content/Context.java (getColor, API 23); an array where the member is overloaded. The patch's other calls are checked
  * against installed sources that make them.
  */
 /** @typedef {{ returns: string, parameters: string[] }} Member */
@@ -157,6 +157,8 @@ export const frameworkMembers = {
   ],
   'WebViewClient.onRenderProcessGone': { returns: 'boolean', parameters: ['WebView', 'RenderProcessGoneDetail'] },
   'WebView.loadUrl': { returns: 'void', parameters: ['String', 'Map<String, String>'] },
+  // View.java's, which WebView overrides.
+  'WebView.onConfigurationChanged': { returns: 'void', parameters: ['Configuration'] },
   'WebView.destroy': { returns: 'void', parameters: [] },
   'WebResourceRequest.isForMainFrame': { returns: 'boolean', parameters: [] },
   'JsResult.confirm': { returns: 'void', parameters: [] },
@@ -174,7 +176,11 @@ export const frameworkMembers = {
 /** @type {Record<string, Member>} */
 export const androidxActivityMembers = {
   'OnBackPressedDispatcher.addCallback': { returns: 'void', parameters: ['OnBackPressedCallback'] },
+  // Runs the newest enabled callback, or the dispatcher's fallback (the activity's own back) when none is.
+  'OnBackPressedDispatcher.onBackPressed': { returns: 'void', parameters: [] },
   'OnBackPressedCallback.remove': { returns: 'void', parameters: [] },
+  // `var isEnabled: Boolean` of the callback, settable from Kotlin as a property.
+  'OnBackPressedCallback.isEnabled': { returns: 'Boolean', parameters: [] },
 };
 
 /**
@@ -222,6 +228,8 @@ export const androidxWebkit = {
     'WebViewStartUpConfig.Builder.build': { parameters: [] },
     'WebViewOutcomeReceiver.onResult': { parameters: ['T'] },
     'WebViewOutcomeReceiver.onError': { parameters: ['E'] },
+    // `method public static android.content.pm.PackageInfo? getCurrentWebViewPackage(android.content.Context);`
+    'WebViewCompat.getCurrentWebViewPackage': { parameters: ['Context'] },
     'WebViewCompat.addWebMessageListener': { parameters: ['WebView', 'String', 'Set<String>', 'WebMessageListener'] },
     'WebViewCompat.WebMessageListener': { parameters: [] },
     'WebViewFeature.isFeatureSupported': { parameters: ['String'] },

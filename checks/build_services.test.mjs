@@ -13,7 +13,8 @@ import { data, Evaluator, Lexer, Parser } from '@actions/expressions';
 import { EasJsonAccessor, EasJsonUtils, Platform } from '@expo/eas-json';
 import { parse } from 'yaml';
 
-import brellmoorAndroid from '../plugins/with_brellmoor_android.js';
+import { uploadKeyProperties } from '../plugins/upload_key/with_upload_key_signing.js';
+import { webViewWarmUp } from '../plugins/webview_warm_up/with_webview_warm_up.js';
 import { emulatorBoundMs } from '../scripts/android_emulator.mjs';
 import { fakeSdk } from '../scripts/android_fakes/sdk.mjs';
 import { firstBootBoundMs } from '../scripts/android_smoke.mjs';
@@ -112,7 +113,7 @@ describe('the hosted-runner workflow', () => {
 
   it('hands the upload key to the Gradle step alone, under the names the config plugin reads', () => {
     const gradle = step('build', 'Build the release bundle and APK');
-    const { storeFile, ...passed } = brellmoorAndroid.uploadKeyProperties;
+    const { storeFile, ...passed } = uploadKeyProperties;
     for (const property of Object.values(passed)) {
       assert.equal(gradle.env?.[`ORG_GRADLE_PROJECT_${property}`], `\${{ secrets.${property} }}`);
     }
@@ -322,7 +323,7 @@ describe('the launch measurement job', () => {
   });
 
   it('builds both halves as the config plugin names them, and times the APKs that build makes', () => {
-    const { comparisonProperty, flavors } = brellmoorAndroid.webViewWarmUp;
+    const { comparisonProperty, flavors } = webViewWarmUp;
     assert.match(
       step('Build the APK with and without the warm-up').run,
       new RegExp(`-P${comparisonProperty}=true assembleRelease$`),

@@ -3,14 +3,19 @@
 // is never read or written) and the Hermes bundle.
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import configPlugins from 'expo/config-plugins';
 
-import brellmoorAndroid from '../plugins/with_brellmoor_android.js';
+import { imageDecodersOff } from '../plugins/image_decoders/with_image_decoders_off.js';
+import { parseKotlin } from '../plugins/kotlin_syntax.mjs';
+import { contrastRatio, readableContrast } from '../plugins/page_colours/contrast.js';
+import { pageColourNames } from '../plugins/page_colours/with_page_colours.js';
+import { uploadKeyProperties } from '../plugins/upload_key/with_upload_key_signing.js';
+import { webViewWarmUp } from '../plugins/webview_warm_up/with_webview_warm_up.js';
 import { androidReleaseBundle } from '../scripts/android_bundle.mjs';
 import { expoEnv, runExpo } from '../scripts/expo_cli.mjs';
 import { expoConfig, projectRoot } from '../scripts/project_data.mjs';
@@ -27,7 +32,6 @@ import {
 } from './android_definitions.mjs';
 
 const { XML } = configPlugins;
-const { configChangesKeptByTheApp, imageDecodersOff, uploadKeyProperties } = brellmoorAndroid;
 
 const blocked = [
   'android.permission.CAMERA',
@@ -74,12 +78,38 @@ function gradleScripts(/** @type {string} */ dir) {
     .map((file) => join(dir, file));
 }
 
-/** A copy of the project with its installed packages, prebuilt as a newcomer would, without naming a platform. */
-function prebuildScratchCopy() {
+/**
+ * A copy of the project with its installed packages, prebuilt as a newcomer would, without
+ * naming a platform; `rebrand` changes its app.json's expo object first.
+ * @param {(expo: Record<string, any>) => void} [rebrand]
+ */
+function prebuildScratchCopy(rebrand) {
   const scratch = scratchCopy('brellmoor-prebuild-');
+  if (rebrand) {
+    const file = join(scratch, 'app.json');
+    const appJson = JSON.parse(readFileSync(file, 'utf8'));
+    rebrand(appJson.expo);
+    writeFileSync(file, `${JSON.stringify(appJson, null, 2)}\n`);
+  }
   runExpo(['prebuild', '--no-install'], { cwd: scratch });
   return scratch;
 }
+
+/**
+ * The Kotlin sources of the generated app's package, each by its file name.
+ * @param {string} scratch
+ * @param {string} packageName
+ */
+function appKotlin(scratch, packageName) {
+  const dir = join(scratch, 'android/app/src/main/java', ...packageName.split('.'));
+  return Object.fromEntries(
+    readdirSync(dir)
+      .filter((file) => file.endsWith('.kt'))
+      .map((file) => [file, readFileSync(join(dir, file), 'utf8')]),
+  );
+}
+
+const packageLine = (/** @type {string} */ kotlin) => /^package .*$/m.exec(kotlin)?.[0];
 
 /** The Android folder of every native module autolinking puts into the build, React Native's own with them. */
 function libraryAndroidDirs() {
@@ -183,8 +213,11 @@ describe('the generated Android project', () => {
 
   it('keeps the activity, and the page in it, through font size, bold text, language and direction changes', () => {
     const declared = attributes(manifest.application[0].activity[0])['android:configChanges'].split('|');
+    // Each recreates an undeclared activity (Android's "Handle configuration changes"): the
+    // font size and bold text from Settings or Quick Settings, the app's language, and the
+    // layout direction that follows it.
     assert.deepEqual(
-      configChangesKeptByTheApp.filter((change) => !declared.includes(change)),
+      ['fontScale', 'fontWeightAdjustment', 'locale', 'layoutDirection'].filter((change) => !declared.includes(change)),
       [],
     );
     // React Native does not lay out again for a new density: a display size change still recreates it.
@@ -304,7 +337,7 @@ describe('the generated Android project', () => {
   });
 
   it('turns night mode off before anything else starts, through the AppCompat API React Native itself calls', () => {
-    const onCreate = /override fun onCreate\(\) \{\n([^\n]*)\n/.exec(mainApplication)?.[1]?.trim();
+    const onCreate = /override fun onCreate\(\) \{\n(?:\/\/[^\n]*\n)*([^\n]*)\n/.exec(mainApplication)?.[1]?.trim();
     const importLine = 'import androidx.appcompat.app.AppCompatDelegate';
     assert.equal(onCreate, 'AppCompatDelegate.setDefaultNightMode(AppCompatDelegate.MODE_NIGHT_NO)');
     assert.match(mainApplication, new RegExp(`^${escapeRegExp(importLine)}$`, 'm'));
@@ -325,9 +358,6 @@ describe('the generated Android project', () => {
   });
 
   describe('the WebView warm-up', () => {
-    const { webViewWarmUp } = brellmoorAndroid;
-    const packageDir = () => join(scratch, 'android/app/src/main/java', ...expoConfig.android.package.split('.'));
-    const warmUp = () => readFileSync(join(packageDir(), `${webViewWarmUp.className}.kt`), 'utf8');
     const libraryGradle = () =>
       readFileSync(join(projectRoot, 'node_modules/react-native-webview/android/build.gradle'), 'utf8');
 
@@ -357,57 +387,11 @@ describe('the generated Android project', () => {
       );
     });
 
-    it('calls only stable androidx.webkit start-up members of that version, and every library call is still there', () => {
-      const kotlin = warmUp();
-      const imported = [...kotlin.matchAll(/^import androidx\.webkit\.(\w+)$/gm)].map(([, name]) => name);
-      assert.deepEqual(
-        imported.filter((name) => !androidxWebkit.classes.includes(name)),
-        [],
-      );
-      assert.match(
-        kotlin,
-        /WebViewCompat\.startUpWebView\(\s*context\.applicationContext,\s*WebViewStartUpConfig\.Builder\(executor\)\.build\(\),\s*object : WebViewOutcomeReceiver<WebViewStartUpResult, WebViewStartupException> \{/,
-      );
-      assert.deepEqual(
-        androidxWebkit.members['WebViewCompat.startUpWebView'].parameters.at(-1),
-        'WebViewOutcomeReceiver<WebViewStartUpResult, WebViewStartupException>',
-      );
-      assert.match(kotlin, /override fun onResult\(result: WebViewStartUpResult\)/);
-      assert.match(kotlin, /override fun onError\(error: WebViewStartupException\)/);
-      assert.match(kotlin, /\} catch \(error: RuntimeException\) \{/, 'a failure of the call would stop the app');
-      // What react-native-webview calls of androidx.webkit, against the same version.
-      const sources = join(projectRoot, 'node_modules/react-native-webview/android/src/main/java');
-      const used = new Set(
-        readdirSync(sources, { recursive: true, encoding: 'utf8' })
-          .filter((file) => /\.(java|kt)$/.test(file))
-          .flatMap((file) => [
-            ...readFileSync(join(sources, file), 'utf8').matchAll(
-              /\b(WebViewCompat|WebSettingsCompat|WebViewFeature)\.(\w+)/g,
-            ),
-          ])
-          .map(([name]) => name),
-      );
-      const known = [...Object.keys(androidxWebkit.members), ...androidxWebkit.constants];
-      assert.deepEqual(
-        [...used].filter((name) => !known.includes(name)),
-        [],
-      );
-    });
-
-    it('starts the WebView first in onCreate, before React Native, behind a build-time switch', () => {
+    it('starts the WebView first in onCreate, before React Native, behind a switch of the build', () => {
       const onCreate = /override fun onCreate\(\) \{\n([\s\S]*?)\n {2}\}/.exec(mainApplication)?.[1] ?? '';
       const start = onCreate.indexOf(`${webViewWarmUp.className}.start(this)`);
       assert.ok(
         start >= 0 && start < onCreate.indexOf('super.onCreate()') && start < onCreate.indexOf('loadReactNative(this)'),
-      );
-      assert.match(warmUp(), new RegExp(`^package ${escapeRegExp(expoConfig.android.package)}$`, 'm'));
-      assert.match(warmUp(), new RegExp(`if \\(!BuildConfig\\.${webViewWarmUp.buildConfigField}\\) \\{`));
-      // The switch is a constant of the build, on in every build but the measurement's other half.
-      const defaultConfig = /\n {4}defaultConfig \{\n([\s\S]*?)\n {4}\}/.exec(appGradle)?.[1] ?? '';
-      assert.ok(defaultConfig.includes(`buildConfigField "boolean", "${webViewWarmUp.buildConfigField}", "true"`));
-      assert.match(
-        appGradle,
-        new RegExp(`if \\(findProperty\\('${webViewWarmUp.comparisonProperty}'\\) == 'true'\\) \\{`),
       );
       // AGP makes no BuildConfig unless asked: React Native's app plugin, which the app's
       // build.gradle applies, asks for it, and sets its own fields on defaultConfig the same way.
@@ -429,6 +413,26 @@ describe('the generated Android project', () => {
       assert.match(
         forApp ?? '',
         /ext\.defaultConfig\.buildConfigField\("boolean", "IS_NEW_ARCHITECTURE_ENABLED", "true"\)/,
+      );
+    });
+
+    it('calls of androidx.webkit only what its API file declares at that version, as the library does', () => {
+      // What react-native-webview calls of androidx.webkit, against the same version.
+      const sources = join(projectRoot, 'node_modules/react-native-webview/android/src/main/java');
+      const used = new Set(
+        readdirSync(sources, { recursive: true, encoding: 'utf8' })
+          .filter((file) => /\.(java|kt)$/.test(file))
+          .flatMap((file) => [
+            ...readFileSync(join(sources, file), 'utf8').matchAll(
+              /\b(WebViewCompat|WebSettingsCompat|WebViewFeature)\.(\w+)/g,
+            ),
+          ])
+          .map(([name]) => name),
+      );
+      const known = [...Object.keys(androidxWebkit.members), ...androidxWebkit.constants];
+      assert.deepEqual(
+        [...used].filter((name) => !known.includes(name)),
+        [],
       );
     });
 
@@ -455,6 +459,29 @@ describe('the generated Android project', () => {
         assert.match(flavours, new RegExp(`^ {12}${flavour} \\{[\\s\\S]*?dimension 'warmUp'`, 'm'));
       }
     });
+  });
+
+  it('writes only Kotlin that parses, under the package Expo writes its own files under', () => {
+    const sources = appKotlin(scratch, expoConfig.android.package);
+    assert.deepEqual(Object.keys(sources).sort(), [
+      'LeaveOnBack.kt',
+      'MainActivity.kt',
+      'MainApplication.kt',
+      'WebViewWarmUp.kt',
+    ]);
+    for (const [file, kotlin] of Object.entries(sources)) {
+      parseKotlin(kotlin, file);
+      assert.equal(packageLine(kotlin), packageLine(sources['MainApplication.kt']), file);
+    }
+  });
+
+  it('sends back through the back dispatcher on every version: no override of the default back is left', () => {
+    const activity = appKotlin(scratch, expoConfig.android.package)['MainActivity.kt'];
+    assert.ok(!activity.includes('invokeDefaultOnBackPressed'));
+    assert.match(
+      activity,
+      /override fun onCreate\(savedInstanceState: Bundle\?\) \{\n(?:\/\/[^\n]*\n)*\s*LeaveOnBack\.install\(this\)\n/,
+    );
   });
 
   it("ships no WebP or GIF decoders: the app shows one JPEG, the site's pictures are the web view's", () => {
@@ -521,22 +548,23 @@ describe('the generated Android project', () => {
     assert.equal(named(colors.color, 'splashscreen_background')?._, expoConfig.backgroundColor);
   });
 
-  it("gives the web view's certificate page the app's background: the colour its Java reads is the library's, and the app redefines it", async () => {
+  it("gives the web view's certificate page the app's colours: those its Java reads are the library's, and the app redefines them", async () => {
     const library = join(projectRoot, 'node_modules/react-native-webview/android/src/main');
     const client = readFileSync(join(library, 'java/com/reactnativecommunity/webview/RNCWebViewClient.java'), 'utf8');
     const read = [...client.matchAll(/\bR\.color\.(\w+)/g)].map(([, name]) => name);
-    assert.deepEqual(read, [brellmoorAndroid.pageBackgroundColor]);
+    assert.deepEqual(read.sort(), Object.values(pageColourNames).sort());
     const values = join(library, 'res/values');
     const declared = (await Promise.all(readdirSync(values).map((file) => readXml(join(values, file))))).flatMap(
       (/** @type {XmlNode} */ xml) =>
         (xml.resources?.color ?? []).map((/** @type {XmlNode} */ color) => attributes(color).name),
     );
-    assert.ok(
-      declared.includes(read[0]),
-      `the library defines no colour ${read[0]}, so its R.color.${read[0]} does not compile`,
+    assert.deepEqual(
+      read.filter((name) => !declared.includes(name)),
+      [],
+      'the library defines no such colour, so its R.color does not compile',
     );
     // The app's resources win over a library's of the same name when they are merged.
-    assert.equal(named(colors.color, read[0])?._, expoConfig.backgroundColor);
+    assert.equal(named(colors.color, pageColourNames.background)?._, expoConfig.backgroundColor);
   });
 
   it('can see the apps for https, tel:, mailto:, sms: and geo: links, and no other scheme', () => {
@@ -584,6 +612,58 @@ describe('the generated Android project', () => {
     for (const property of read) {
       assert.ok(guide.includes(`${property}=`), `docs/building.md does not give ${property}`);
       assert.ok(workflow.includes(`ORG_GRADLE_PROJECT_${property}`), `the workflow does not set ${property}`);
+    }
+  });
+});
+
+describe('a rebranded project, as an owner makes it', () => {
+  // A name with an apostrophe and accents, an .in domain reversed with a part Kotlin reserves,
+  // and a dark background.
+  const owner = { name: "Café d'Élodie", package: 'in.fun.cafeelodie', backgroundColor: '#111111' };
+  let scratch = '';
+
+  before(() => {
+    scratch = prebuildScratchCopy((expo) => {
+      expo.name = owner.name;
+      expo.android.package = owner.package;
+      expo.backgroundColor = owner.backgroundColor;
+    });
+  });
+
+  after(() => {
+    if (scratch) {
+      rmSync(scratch, { recursive: true, force: true });
+    }
+  });
+
+  it("writes the app's Kotlin under the package as Expo escapes it in its own files, and all of it parses", () => {
+    const sources = appKotlin(scratch, owner.package);
+    // Expo's own MainApplication: Kotlin refuses `package in.fun.cafeelodie`.
+    assert.equal(packageLine(sources['MainApplication.kt']), 'package `in`.`fun`.cafeelodie');
+    for (const [file, kotlin] of Object.entries(sources)) {
+      parseKotlin(kotlin, file);
+      assert.equal(packageLine(kotlin), packageLine(sources['MainApplication.kt']), file);
+    }
+  });
+
+  it('labels the task with the name as written, and keeps the certificate page readable on the dark background', async () => {
+    const res = join(scratch, 'android/app/src/main/res/values');
+    const strings = (await readXml(join(res, 'strings.xml'))).resources;
+    assert.equal(
+      strings.string.find((/** @type {XmlNode} */ entry) => attributes(entry).name === 'app_name')?._,
+      owner.name,
+    );
+    const colours = Object.fromEntries(
+      (await readXml(join(res, 'colors.xml'))).resources.color.map((/** @type {XmlNode} */ entry) => [
+        attributes(entry).name,
+        entry._,
+      ]),
+    );
+    const background = colours[pageColourNames.background];
+    assert.equal(background, owner.backgroundColor);
+    for (const role of /** @type {const} */ (['text', 'link'])) {
+      const ratio = contrastRatio(colours[pageColourNames[role]], background);
+      assert.ok(ratio >= readableContrast, `${role} at ${ratio.toFixed(2)}:1`);
     }
   });
 });

@@ -10,8 +10,11 @@ import { dirname, join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import { androidxActivityMembers, frameworkMembers } from '../checks/android_definitions.mjs';
+import { parseKotlin } from '../plugins/kotlin_syntax.mjs';
+import { launchChromium } from '../scripts/web_harness.mjs';
 
 import { javaMethods, method } from './java_methods.mjs';
+import { javaLauncher, runJava, staticMethodSource } from './java_run.mjs';
 
 const require = createRequire(import.meta.url);
 const installedRoot = (/** @type {string} */ library) => dirname(require.resolve(`${library}/package.json`));
@@ -38,6 +41,7 @@ const chrome = javaMethods(androidSource('RNCWebChromeClient.java'));
 const client = javaMethods(androidSource('RNCWebViewClient.java'));
 const webView = javaMethods(androidSource('RNCWebView.java'));
 const manager = androidSource('RNCWebViewManagerImpl.kt');
+parseKotlin(manager, 'RNCWebViewManagerImpl.kt');
 
 describe('the patch, as installed', () => {
   it('is one patch, for the installed version, which package.json pins exactly', () => {
@@ -88,6 +92,7 @@ describe('the patch, as installed', () => {
       [chrome, 'RNCWebChromeClient', 'onJsBeforeUnload'],
       [chrome, 'WebViewClient', 'onRenderProcessGone'],
       [webView, 'RNCWebView', 'loadUrl'],
+      [webView, 'RNCWebView', 'onConfigurationChanged'],
     ];
     for (const [methods, owner, name] of added) {
       const [declared] = [frameworkMembers[`${frameworkType[owner]}.${name}`]].flat();
@@ -223,7 +228,12 @@ describe('the web view client, as installed', () => {
       /request\.isForMainFrame\(\)/,
       'the library itself asks no request this',
     );
-    assert.ok(method(client, 'RNCWebViewClient', 'onPageFinished').body.includes('mMainFrameTarget = null;'));
+    // Guards the link tapped while another page is loading: that page's finish must not clear the link's target.
+    assert.ok(
+      method(client, 'RNCWebViewClient', 'onPageFinished').body.includes(
+        'if (url != null && url.equalsIgnoreCase(mMainFrameTarget)) { mMainFrameTarget = null; }',
+      ),
+    );
   });
 
   it("puts a page of its own in place of a page that failed, after the error is reported, and leaves sub-resources' pages alone", () => {
@@ -233,7 +243,7 @@ describe('the web view client, as installed', () => {
       'this.onReceivedSubResourceSslError(',
       'return;',
       'this.onReceivedError(',
-      'final String page = secureConnectionFailedPage(failingUrl, pageBackground(webView));',
+      'final String page = secureConnectionFailedPage(failingUrl, pageColours(webView));',
       'new Handler(Looper.getMainLooper()).post(() -> webView.loadDataWithBaseURL(null, page, "text/html", "utf-8", CERTIFICATE_PAGE_URL));',
     ].map((step) => sslError.indexOf(step));
     assert.ok(
@@ -247,28 +257,90 @@ describe('the web view client, as installed', () => {
     );
   });
 
-  it("makes that page static, on the app's background, with the failed address escaped into its link", () => {
+  it("makes that page static, in the app's colours, through Context.getColor", () => {
     const page = method(client, 'RNCWebViewClient', 'secureConnectionFailedPage').body;
     assert.ok(page.includes("default-src 'none'; style-src 'unsafe-inline'"), 'the page may run scripts');
     assert.ok(!/<script/i.test(page));
-    assert.ok(page.includes('background:" + background + ";'), "the page is not on the app's background");
-    assert.ok(page.includes('<a href=\\"" + escapeHtml(failingUrl) + "\\">Try again</a>'));
-    const escape = method(client, 'RNCWebViewClient', 'escapeHtml').body;
-    for (const [character, entity] of [
-      ['&', '&amp;'],
-      ['<', '&lt;'],
-      ['>', '&gt;'],
-      ['"', '&quot;'],
-      ["\\'", '&#39;'],
-    ]) {
-      assert.ok(escape.includes(`case '${character}': escaped.append("${entity}");`), `${character} is not escaped`);
-    }
     // Context.getColor(int), as #RRGGBB: the app's colours are opaque.
-    const background = method(client, 'RNCWebViewClient', 'pageBackground').body;
-    assert.ok(
-      background.includes('String.format(Locale.ROOT, "#%06X", 0xFFFFFF & webView.getContext().getColor(R.color.'),
-    );
+    const colour = method(client, 'RNCWebViewClient', 'cssColour').body;
+    assert.ok(colour.includes('String.format(Locale.ROOT, "#%06X", 0xFFFFFF & webView.getContext().getColor(colour))'));
     assert.deepEqual(frameworkMembers['Context.getColor'], { returns: 'int', parameters: ['int'] });
+  });
+
+  const java = javaLauncher();
+  it(
+    'escapes any failed address into the link alone, as Java builds the page and Chromium reads it',
+    { skip: java === undefined && !process.env.CI && 'no JDK here: java on PATH or in JAVA_HOME runs it' },
+    async () => {
+      assert.ok(java, 'CI runs this with a JDK: install one (.ci/run does)');
+      const source = androidSource('RNCWebViewClient.java');
+      const hostile = [
+        'https://bad.example/"><script>document.title="ran"</script>',
+        "https://bad.example/?a=1&b=<2>&c='3'",
+        'https://bad.example/" onmouseover="document.title=1',
+        'https://bad.example/&amp;&lt;x&gt;',
+      ];
+      const pages = JSON.parse(
+        runJava(
+          java,
+          ['secureConnectionFailedPage', 'escapeHtml'].map((name) => staticMethodSource(source, name)),
+          '        StringBuilder out = new StringBuilder("[");\n' +
+            '        for (int i = 0; i < args.length; i++) {\n' +
+            '            String page = secureConnectionFailedPage(args[i], new String[] {"#111111", "#FFFFFF", "#90CAF9"});\n' +
+            '            out.append(i == 0 ? "" : ",").append("\\"").append(page.replace("\\\\", "\\\\\\\\").replace("\\"", "\\\\\\"")).append("\\"");\n' +
+            '        }\n' +
+            '        System.out.print(out.append("]"));',
+          hostile,
+        ),
+      );
+      const browser = await launchChromium();
+      try {
+        const page = await browser.newPage();
+        for (const [index, html] of pages.entries()) {
+          await page.setContent(html);
+          const read = await page.evaluate(() => ({
+            links: [...document.querySelectorAll('a')].map((link) => link.getAttribute('href')),
+            elements: [...document.querySelectorAll('*')].map((element) => element.localName),
+            title: document.title,
+            colours: [getComputedStyle(document.body).backgroundColor, getComputedStyle(document.body).color],
+          }));
+          assert.deepEqual(read.links, [hostile[index]], hostile[index]);
+          assert.deepEqual(
+            read.elements,
+            ['html', 'head', 'meta', 'meta', 'meta', 'style', 'body', 'h1', 'p', 'p', 'a'],
+            hostile[index],
+          );
+          assert.equal(read.title, '');
+          assert.deepEqual(read.colours, ['rgb(17, 17, 17)', 'rgb(255, 255, 255)']);
+        }
+      } finally {
+        await browser.close();
+      }
+    },
+  );
+
+  it("keeps the library's answer to a lost renderer of the page's view: handled, so the app's process goes on", () => {
+    // WebViewClient.onRenderProcessGone: "false" lets the framework end the app's process.
+    // The callback exists from API 26; the library's early return is for older systems, which never call it.
+    const { body } = method(client, 'RNCWebViewClient', 'onRenderProcessGone');
+    const answers = [...body.matchAll(/return (true|false);/g)].map(([, value]) => value);
+    assert.deepEqual(answers, ['false', 'true', 'true']);
+    assert.ok(
+      body.startsWith(
+        '{ // WebViewClient.onRenderProcessGone was added in O. if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) { return false; }',
+      ),
+    );
+  });
+
+  it('answers HTTP authentication with the framework default, which cancels, since the app never sets credentials', () => {
+    // WebViewClient.onReceivedHttpAuthRequest's default is handler.cancel() (AOSP
+    // frameworks/base/core/java/android/webkit/WebViewClient.java); the library proceeds only
+    // with a credential, which the app's web view element never hands it.
+    const { body } = method(client, 'RNCWebViewClient', 'onReceivedHttpAuthRequest');
+    assert.equal(
+      body,
+      '{ if (basicAuthCredential != null) { handler.proceed(basicAuthCredential.username, basicAuthCredential.password); return; } super.onReceivedHttpAuthRequest(view, handler, host, realm); }',
+    );
   });
 });
 

@@ -11,7 +11,7 @@ import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 
 import { bootstrap, median, ratioOfMedians } from '../bench/statistics.mjs';
-import brellmoorAndroid from '../plugins/with_brellmoor_android.js';
+import { webViewWarmUp } from '../plugins/webview_warm_up/with_webview_warm_up.js';
 
 import { boundBefore, commandBoundMs, keepDeviceEvidence } from './android_device.mjs';
 import { launchFigures } from './android_smoke.mjs';
@@ -134,7 +134,7 @@ export async function measureLaunches(apkOn, apkOff, outDir, options = {}) {
   } = options;
   const { package: packageName } = expoConfig.android;
   /** @type {Record<'on' | 'off', string>} */
-  const packages = { on: packageName, off: `${packageName}${brellmoorAndroid.webViewWarmUp.offApplicationIdSuffix}` };
+  const packages = { on: packageName, off: `${packageName}${webViewWarmUp.offApplicationIdSuffix}` };
   const siteHost = new URL(siteAddress).hostname;
   mkdirSync(outDir, { recursive: true });
   const deadline = Date.now() + budgetMs;

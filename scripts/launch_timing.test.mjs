@@ -4,7 +4,7 @@ import { connect, createServer } from 'node:net';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import brellmoorAndroid from '../plugins/with_brellmoor_android.js';
+import { webViewWarmUp } from '../plugins/webview_warm_up/with_webview_warm_up.js';
 
 import { bootedFakeDevice } from './android_fakes/sdk.mjs';
 import { launchComparison, launchSummary, measureLaunches } from './launch_timing.mjs';
@@ -68,7 +68,7 @@ describe('the launch measurement, on a stand-in device', () => {
     { timeout: 60_000 },
     async () => {
       const { package: packageName } = expoConfig.android;
-      const off = `${packageName}${brellmoorAndroid.webViewWarmUp.offApplicationIdSuffix}`;
+      const off = `${packageName}${webViewWarmUp.offApplicationIdSuffix}`;
       // Two builds that answer differently, so that swapped arms show; `am start -W` answers
       // two seconds after the launch, well after the web view asked for the site; and another
       // app keeps a tunnel open through the proxy.

@@ -23,8 +23,27 @@ import { setWebViewPlatform } from './platform/web_view/web_view_platform';
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
 // The system splash is the device's own window.
 jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: jest.fn(async () => true), hide: jest.fn() }));
-// Safe-area insets come from the device.
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+// Safe-area insets come from the device: only the library's native module and views are stood
+// in for, answering as Android's do, so that its provider renders as it does on a phone, where
+// it shows nothing until it has insets.
+jest.mock('react-native-safe-area-context/lib/commonjs/specs/NativeSafeAreaContext', () => {
+  const insets = { top: 47, right: 0, bottom: 34, left: 0 };
+  const initialWindowMetrics = {
+    frame: { x: 0, y: 0, width: 390, height: 844 },
+    insets,
+    verticalCornerAdaptedInsets: insets,
+    horizontalCornerAdaptedInsets: insets,
+  };
+  return { __esModule: true, default: { getConstants: () => ({ initialWindowMetrics }) } };
+});
+jest.mock('react-native-safe-area-context/lib/commonjs/specs/NativeSafeAreaProvider', () => ({
+  __esModule: true,
+  default: require('react-native').View,
+}));
+jest.mock('react-native-safe-area-context/lib/commonjs/specs/NativeSafeAreaView', () => ({
+  __esModule: true,
+  default: require('react-native').View,
+}));
 
 const phone = { width: 390, height: 844, scale: 3, fontScale: 1 };
 

@@ -1,0 +1,61 @@
+// How the app's plugins change the files `expo prebuild` generates: Kotlin of the app's own
+// kept as real files beside the plugin that writes them, and anchored insertions made with
+// Expo's own generated-block helper, as Expo's plugins make theirs.
+const { mkdirSync, readFileSync, writeFileSync } = require('node:fs');
+const { basename, join } = require('node:path');
+
+const { mergeContents } = require('@expo/config-plugins/build/utils/generateCode');
+const { AndroidConfig, withDangerousMod } = require('expo/config-plugins');
+
+/** @typedef {import('expo/config').ExpoConfig} ExpoConfig */
+
+/**
+ * A Kotlin file of the app's, under the app's package: Kotlin refuses a package whose part is
+ * one of its keywords (`in`, `fun`), so the package is written as Expo writes it in its own files.
+ * @param {string} source the file's Kotlin, with any package line
+ * @param {string} packageName
+ */
+function kotlinInPackage(source, packageName) {
+  const packageLine = /^package [\w.`]+$/m;
+  if (!packageLine.test(source)) {
+    throw new Error('A Kotlin source of the app has no package line to set.');
+  }
+  return source.replace(packageLine, `package ${AndroidConfig.Package.kotlinSanitized(packageName)}`);
+}
+
+/**
+ * Copies `sourceFile` (a .kt beside a plugin) beside the generated MainApplication.
+ * @param {ExpoConfig} config
+ * @param {string} sourceFile
+ */
+function withKotlinSource(config, sourceFile) {
+  return withDangerousMod(config, [
+    'android',
+    (modConfig) => {
+      const packageName = modConfig.android?.package;
+      if (!packageName) {
+        throw new Error(`app.json has no android.package for ${basename(sourceFile)}.`);
+      }
+      const dir = join(modConfig.modRequest.platformProjectRoot, 'app/src/main/java', ...packageName.split('.'));
+      mkdirSync(dir, { recursive: true });
+      writeFileSync(join(dir, basename(sourceFile)), kotlinInPackage(readFileSync(sourceFile, 'utf8'), packageName));
+      return modConfig;
+    },
+  ]);
+}
+
+/**
+ * `lines` put into `contents` at the first line `anchor` matches, plus `offset`, as a block
+ * Expo's helper marks with `tag`, so that a second prebuild finds it and adds nothing.
+ * @param {string} contents
+ * @param {{ tag: string, anchor: RegExp, offset: number, lines: string[], file: string }} insertion
+ */
+function insertBlock(contents, { tag, anchor, offset, lines, file }) {
+  try {
+    return mergeContents({ src: contents, newSrc: lines.join('\n'), tag, anchor, offset, comment: '//' }).contents;
+  } catch {
+    throw new Error(`The generated ${file} has no line like ${anchor} to put ${tag} at.`);
+  }
+}
+
+module.exports = { insertBlock, kotlinInPackage, withKotlinSource };

@@ -1,0 +1,64 @@
+package app.placeholder
+
+import android.content.Context
+import androidx.webkit.WebViewCompat
+import androidx.webkit.WebViewOutcomeReceiver
+import androidx.webkit.WebViewStartUpConfig
+import androidx.webkit.WebViewStartUpResult
+import androidx.webkit.WebViewStartupException
+import java.util.concurrent.Executor
+import java.util.concurrent.LinkedBlockingQueue
+import java.util.concurrent.ThreadPoolExecutor
+import java.util.concurrent.TimeUnit
+
+/**
+ * Starts the system WebView on a background thread while React Native loads the bundle, so
+ * the page's web view does not pay for it on the UI thread. Nothing here may stop the app: the
+ * start-up runs on a thread of its own whose every task is guarded, so a WebView that is
+ * missing, disabled or being updated leaves the app as it would be without the warm-up, and
+ * the page's web view then starts, or fails, as it always did.
+ */
+object WebViewWarmUp {
+  // One thread at most, gone once idle: nothing has to shut it down, so no task is ever refused.
+  private val worker =
+    ThreadPoolExecutor(0, 1, 5L, TimeUnit.SECONDS, LinkedBlockingQueue()) { task ->
+      Thread(task, "webview-warm-up").apply { isDaemon = true }
+    }
+
+  // A throw on the worker would reach the thread's uncaught-exception handler, which ends the process.
+  private val guarded = Executor { task ->
+    worker.execute {
+      try {
+        task.run()
+      } catch (error: Throwable) {
+        // The web view starts when the page makes it, as without the warm-up.
+      }
+    }
+  }
+
+  fun start(context: Context) {
+    if (!BuildConfig.BRELLMOOR_WEBVIEW_WARM_UP) {
+      return
+    }
+    val appContext = context.applicationContext
+    guarded.execute {
+      // Callable from any thread, and loads nothing: no WebView package means nothing to warm up.
+      if (WebViewCompat.getCurrentWebViewPackage(appContext) == null) {
+        return@execute
+      }
+      WebViewCompat.startUpWebView(
+        appContext,
+        WebViewStartUpConfig.Builder(guarded).build(),
+        object : WebViewOutcomeReceiver<WebViewStartUpResult, WebViewStartupException> {
+          override fun onResult(result: WebViewStartUpResult) {
+            // Started: the page's web view finds it ready.
+          }
+
+          override fun onError(error: WebViewStartupException) {
+            // The web view starts when the page makes it, as without the warm-up.
+          }
+        },
+      )
+    }
+  }
+}
