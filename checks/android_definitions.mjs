@@ -97,6 +97,15 @@ export const manifestAttributes = {
   },
 };
 
+/**
+ * Theme attributes the config plugins set, as the framework's core/res/res/values/attrs.xml
+ * declares them (`<attr name=… format="boolean">` of Theme), with the API level that added each.
+ */
+export const themeAttributes = {
+  'android:windowLightStatusBar': { format: 'boolean', api: 23 },
+  'android:windowLightNavigationBar': { format: 'boolean', api: 27 },
+};
+
 /** The manifest merger's `tools:node` markers (Android Gradle Plugin: "Merge multiple manifest files"). */
 export const toolsNodeMarkers = ['merge', 'merge-only-attributes', 'remove', 'removeAll', 'replace', 'strict'];
 

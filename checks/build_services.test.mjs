@@ -35,6 +35,9 @@ function evaluateTemplate(template, contexts) {
     if (typeof value === 'object') {
       return new data.Dictionary(...Object.entries(value).map(([key, inner]) => ({ key, value: toData(inner) })));
     }
+    if (typeof value === 'boolean') {
+      return new data.BooleanData(value);
+    }
     return typeof value === 'number' ? new data.NumberData(value) : new data.StringData(String(value));
   };
   const names = Object.keys(contexts);
@@ -317,7 +320,12 @@ describe('the launch measurement job', () => {
   const step = (name) => job.steps.find((/** @type {{ name?: string }} */ entry) => entry.name === name);
 
   it('runs by hand only, when asked to', () => {
-    assert.equal(job.if, "github.event_name == 'workflow_dispatch' && inputs.measure_launch");
+    const runs = (/** @type {Record<string, unknown>} */ contexts) =>
+      evaluateTemplate(`\${{ ${job.if} }}`, { inputs: {}, ...contexts });
+    assert.equal(runs({ github: { event_name: 'push' } }), 'false');
+    assert.equal(runs({ github: { event_name: 'pull_request' } }), 'false');
+    assert.equal(runs({ github: { event_name: 'workflow_dispatch' }, inputs: { measure_launch: false } }), 'false');
+    assert.equal(runs({ github: { event_name: 'workflow_dispatch' }, inputs: { measure_launch: true } }), 'true');
     assert.equal(workflow.on.workflow_dispatch.inputs.measure_launch.type, 'boolean');
     assert.equal(workflow.on.workflow_dispatch.inputs.measure_launch.default, false);
   });

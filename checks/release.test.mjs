@@ -12,7 +12,6 @@ import configPlugins from 'expo/config-plugins';
 
 import { imageDecodersOff } from '../plugins/image_decoders/with_image_decoders_off.js';
 import { parseKotlin } from '../plugins/kotlin_syntax.mjs';
-import { contrastRatio, readableContrast } from '../plugins/page_colours/contrast.js';
 import { pageColourNames } from '../plugins/page_colours/with_page_colours.js';
 import { uploadKeyProperties } from '../plugins/upload_key/with_upload_key_signing.js';
 import { webViewWarmUp } from '../plugins/webview_warm_up/with_webview_warm_up.js';
@@ -20,6 +19,7 @@ import { androidReleaseBundle } from '../scripts/android_bundle.mjs';
 import { expoEnv, runExpo } from '../scripts/expo_cli.mjs';
 import { expoConfig, projectRoot } from '../scripts/project_data.mjs';
 import { scratchCopy } from '../scripts/scratch_copy.mjs';
+import { contrastRatio, readableContrast } from '../src/modules/colour_contrast.js';
 
 import {
   actionView,
@@ -28,6 +28,7 @@ import {
   manifestAttributes,
   platformPermissions,
   resourceReference,
+  themeAttributes,
   toolsNodeMarkers,
 } from './android_definitions.mjs';
 
@@ -538,6 +539,27 @@ describe('the generated Android project', () => {
       ? readdirSync(nightValues).filter((file) => file.startsWith('styles'))
       : [];
     assert.deepEqual(nightStyles, [], 'night mode has styles of its own');
+  });
+
+  it("gives the app theme bar icons from the splash picture's edges, and leaves button navigation its contrast scrim", () => {
+    const appTheme = style('AppTheme');
+    for (const [name, { format }] of Object.entries(themeAttributes)) {
+      assert.equal(format, 'boolean');
+      assert.match(item(appTheme, name) ?? '', /^(true|false)$/, name);
+    }
+    // React Native's edge-to-edge turns the navigation bar's contrast scrim on unless the theme
+    // turns enforceNavigationBarContrast off, and the app's theme does not.
+    assert.equal(item(appTheme, 'android:enforceNavigationBarContrast'), undefined);
+    const windowUtil = readFileSync(
+      join(
+        projectRoot,
+        'node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/views/view/WindowUtil.kt',
+      ),
+      'utf8',
+    );
+    assert.match(windowUtil, /intArrayOf\(android\.R\.attr\.enforceNavigationBarContrast\)/);
+    assert.match(windowUtil, /typedArray\.getBoolean\(0, true\)/);
+    assert.match(windowUtil, /isNavigationBarContrastEnforced = enforceNavigationBarContrast/);
   });
 
   it('shows the native splash on the same grey as the app, and the app theme after it', () => {

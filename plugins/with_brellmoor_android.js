@@ -9,6 +9,7 @@ const { withLightTheme } = require('./light_theme/with_light_theme');
 const { withLinkQueries } = require('./link_queries/with_link_queries');
 const { withNoBackup } = require('./no_backup/with_no_backup');
 const { withPageColours } = require('./page_colours/with_page_colours');
+const { withSystemBars } = require('./system_bars/with_system_bars');
 const { withUploadKeySigning } = require('./upload_key/with_upload_key_signing');
 const { withWebViewWarmUp } = require('./webview_warm_up/with_webview_warm_up');
 
@@ -16,6 +17,7 @@ const { withWebViewWarmUp } = require('./webview_warm_up/with_webview_warm_up');
 module.exports = (config) =>
   withPlugins(config, [
     withLightTheme,
+    withSystemBars,
     withPageColours,
     withLinkQueries,
     withUploadKeySigning,

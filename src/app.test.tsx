@@ -91,7 +91,8 @@ describe('launch', () => {
     await renderApp();
     expect(pictureBox()).toMatchObject({ width: 390, height: 844, position: 'absolute', top: 0, left: 0 });
     expect(screen.getByTestId('splash-picture').props.resizeMode).toBe('cover');
-    expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe('light-content');
+    // The app theme's icons, chosen over the picture's top edge when the project is built.
+    expect(screen.UNSAFE_queryAllByType(StatusBar)).toEqual([]);
     expect(nativeWebView.props.newSource).toEqual({ uri: siteAddress, method: 'GET' });
     expect(nativeWebView.props.overScrollMode).toBe('content');
     expect(StyleSheet.flatten(screen.getByTestId('splash-page').props.style).backgroundColor).toBe(backgroundColor);
@@ -122,6 +123,7 @@ describe('launch', () => {
 
     act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByTestId('splash-picture')).toBeNull();
+    // Dark icons over app.json's light grey background.
     expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe('dark-content');
     const webArea = screen.getByTestId('web-area');
     expect(webArea.props.edges).toEqual({ top: 'additive', right: 'additive', bottom: 'additive', left: 'additive' });

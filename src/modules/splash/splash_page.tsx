@@ -10,6 +10,7 @@ import { appName } from '../app_config';
 
 import { endLaunchScreen, hideLaunchScreenOverPicture } from './launch_screen';
 import { SplashController } from './splash_controller.g';
+import { statusBarStyleOver } from './status_bar_style';
 
 const splashPicture = require('../../../assets/splash.jpeg');
 
@@ -37,8 +38,9 @@ export const SplashPage = observer(function SplashPage() {
 
   return (
     <View style={[styles.frame, { backgroundColor: colors.background }]} testID="splash-page">
-      {/* Light icons over the dark picture, dark ones over the site's grey frame. */}
-      <StatusBar barStyle={loading ? 'light-content' : 'dark-content'} />
+      {/* While the picture shows, the app theme's icons stand, chosen at build time over its top
+          edge; from the switch on the bar lies over the page's background. */}
+      {!loading && <StatusBar barStyle={statusBarStyleOver(colors.background)} />}
       {/* Mounted from the start and never moved: moving a native web view reloads it. */}
       {store.hasWeb && (
         <SafeAreaView style={styles.safeArea} edges={['top', 'right', 'bottom', 'left']} testID="web-area">

@@ -1,4 +1,9 @@
-import { remountPausesMs, RendererRecovery, settledAfterMs } from './renderer_recovery';
+import { RendererRecovery } from './renderer_recovery';
+
+// The recovery as docs/android.md promises it: three losses a minute at once, then pauses of
+// 10 s, 30 s, 60 s and five minutes, the last repeated, until a view lives five minutes.
+const pausesMs = [10_000, 30_000, 60_000, 300_000];
+const settledAfterMs = 300_000;
 
 /** The delays given to a view that dies `lifeMs` after each mount, for `count` losses. */
 function viewDyingAfter(lifeMs: number, count: number): number[] {
@@ -17,7 +22,7 @@ function viewDyingAfter(lifeMs: number, count: number): number[] {
 
 describe('when a new view is mounted for a lost renderer', () => {
   it('answers three losses in a minute at once, then pauses longer each time, the last pause repeated', () => {
-    expect(viewDyingAfter(1000, 8)).toEqual([0, 0, 0, ...remountPausesMs, remountPausesMs.at(-1)]);
+    expect(viewDyingAfter(1000, 8)).toEqual([0, 0, 0, ...pausesMs, 300_000]);
   });
 
   it('answers losses spread wider than a minute at once, however many', () => {
@@ -29,9 +34,9 @@ describe('when a new view is mounted for a lost renderer', () => {
     for (const at of [1000, 2000, 3000]) {
       recovery.mounted(at + recovery.delayAfterLoss(at));
     }
-    expect(recovery.delayAfterLoss(4000)).toBe(remountPausesMs[0]);
+    expect(recovery.delayAfterLoss(4000)).toBe(pausesMs[0]);
     recovery.mounted(14_000);
-    expect(recovery.delayAfterLoss(14_000 + settledAfterMs - 1)).toBe(remountPausesMs[1]);
+    expect(recovery.delayAfterLoss(14_000 + settledAfterMs - 1)).toBe(pausesMs[1]);
     recovery.mounted(20_000);
     expect(recovery.delayAfterLoss(20_000 + settledAfterMs)).toBe(0);
   });

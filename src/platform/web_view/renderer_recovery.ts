@@ -4,11 +4,11 @@
 // answered after growing pauses, and never given up on, so the page is never blank for good.
 
 /** Losses answered at once within a minute. */
-export const immediateRemountsPerMinute = 3;
+const immediateRemountsPerMinute = 3;
 /** The pauses after that, the last one repeated. */
-export const remountPausesMs = [10_000, 30_000, 60_000, 300_000];
+const remountPausesMs = [10_000, 30_000, 60_000, 300_000];
 /** A view that lived this long ends a run of losses. */
-export const settledAfterMs = 300_000;
+const settledAfterMs = 300_000;
 
 const minuteMs = 60_000;
 

@@ -1,5 +1,6 @@
-// Colours a page shows over the owner's background, chosen for contrast as WCAG 2.2 measures
-// it: relative luminance from sRGB, and (lighter + 0.05) / (darker + 0.05).
+// Contrast as WCAG 2.2 measures it: relative luminance from sRGB, and (lighter + 0.05) /
+// (darker + 0.05). CommonJS, so that the config plugins (in Node, at prebuild) and the app
+// choose colours over the owner's background by the same rule.
 
 /** @param {string} hex #RGB or #RRGGBB */
 function channels(hex) {
@@ -8,10 +9,15 @@ function channels(hex) {
   return [0, 2, 4].map((at) => parseInt(full.slice(at, at + 2), 16) / 255);
 }
 
+/** WCAG 2.2's relative luminance of sRGB channels from 0 to 1. @param {number[]} rgb */
+function channelLuminance(rgb) {
+  const [r, g, b] = rgb.map((value) => (value <= 0.04045 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4));
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
 /** WCAG 2.2's relative luminance. @param {string} hex */
 function luminance(hex) {
-  const [r, g, b] = channels(hex).map((value) => (value <= 0.04045 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4));
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  return channelLuminance(channels(hex));
 }
 
 /** @param {string} a @param {string} b */
@@ -37,4 +43,13 @@ function readableOver(background, preferred) {
   return contrastRatio('#000000', background) >= contrastRatio('#FFFFFF', background) ? '#000000' : '#FFFFFF';
 }
 
-module.exports = { contrastRatio, luminance, readableContrast, readableOver };
+/**
+ * Whether light icons (white) read better than dark ones (black) over a surface of this
+ * relative luminance: the system bars' icons are one or the other.
+ * @param {number} surfaceLuminance
+ */
+function lightIconsOver(surfaceLuminance) {
+  return 1.05 / (surfaceLuminance + 0.05) > (surfaceLuminance + 0.05) / 0.05;
+}
+
+module.exports = { channelLuminance, contrastRatio, lightIconsOver, luminance, readableContrast, readableOver };

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { contrastRatio, readableContrast } from './contrast.js';
+import { contrastRatio, readableContrast } from '../../src/modules/colour_contrast.js';
+
 import { pageColours } from './with_page_colours.js';
 
 describe("the certificate page's colours", () => {
