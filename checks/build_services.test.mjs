@@ -16,10 +16,10 @@ import { parse } from 'yaml';
 import { uploadKeyProperties } from '../plugins/upload_key/with_upload_key_signing.js';
 import { webViewWarmUp } from '../plugins/webview_warm_up/with_webview_warm_up.js';
 import { emulatorBoundMs } from '../scripts/android_emulator.mjs';
-import { fakeSdk } from '../scripts/android_fakes/sdk.mjs';
+import { fakeSdk, needsUnixShell } from '../scripts/android_fakes/sdk.mjs';
 import { firstBootBoundMs } from '../scripts/android_smoke.mjs';
 import { launchTimingBoundMs } from '../scripts/launch_timing.mjs';
-import { projectRoot } from '../scripts/project_data.mjs';
+import { projectRoot } from '../scripts/project_files.mjs';
 
 /**
  * A `${{ … }}` string of the workflow, as GitHub evaluates it for the given contexts.
@@ -186,39 +186,43 @@ describe('the hosted-runner workflow', () => {
     };
   }
 
-  it('signs with the upload key only when all four secrets are set, and hands Gradle nothing of a part', () => {
-    const all = build(secretNames);
-    assert.equal(all.status, 0);
-    assert.deepEqual(all.outputs, { upload_key: 'true', artifact: 'android-release-upload-key' });
-    assert.match(all.gradle ?? '', /store file holds: keystore bytes/);
-    assert.match(all.gradle ?? '', /ORG_GRADLE_PROJECT_BRELLMOOR_UPLOAD_KEY_ALIAS=upload/);
-    assert.doesNotMatch(all.gradle ?? '', /UPLOAD_KEYSTORE_BASE64/);
-    assert.equal(all.keystoreLeft, false, 'the keystore outlives the step');
+  it(
+    'signs with the upload key only when all four secrets are set, and hands Gradle nothing of a part',
+    { skip: needsUnixShell },
+    () => {
+      const all = build(secretNames);
+      assert.equal(all.status, 0);
+      assert.deepEqual(all.outputs, { upload_key: 'true', artifact: 'android-release-upload-key' });
+      assert.match(all.gradle ?? '', /store file holds: keystore bytes/);
+      assert.match(all.gradle ?? '', /ORG_GRADLE_PROJECT_BRELLMOOR_UPLOAD_KEY_ALIAS=upload/);
+      assert.doesNotMatch(all.gradle ?? '', /UPLOAD_KEYSTORE_BASE64/);
+      assert.equal(all.keystoreLeft, false, 'the keystore outlives the step');
 
-    /** @type {[string[], string][]} */
-    const partials = [
-      [
-        [],
-        'BRELLMOOR_UPLOAD_KEYSTORE_BASE64 BRELLMOOR_UPLOAD_STORE_PASSWORD BRELLMOOR_UPLOAD_KEY_ALIAS BRELLMOOR_UPLOAD_KEY_PASSWORD',
-      ],
-      [['KEYSTORE'], 'BRELLMOOR_UPLOAD_STORE_PASSWORD BRELLMOOR_UPLOAD_KEY_ALIAS BRELLMOOR_UPLOAD_KEY_PASSWORD'],
-      [['STORE_PASSWORD', 'KEY_ALIAS', 'KEY_PASSWORD'], 'BRELLMOOR_UPLOAD_KEYSTORE_BASE64'],
-    ];
-    for (const [present, missing] of partials) {
-      const partial = build(present);
-      assert.equal(partial.status, 0, String(present));
-      assert.deepEqual(partial.outputs, { upload_key: 'false', artifact: 'android-release-debug-key' });
-      assert.ok(partial.said.includes(`::notice::Missing secrets: ${missing}.`), partial.said);
-      assert.equal(
-        partial.gradle,
-        '',
-        `Gradle is handed signing properties with only ${present.join(', ') || 'no secrets'}`,
-      );
-      assert.equal(partial.keystoreLeft, false);
-    }
-  });
+      /** @type {[string[], string][]} */
+      const partials = [
+        [
+          [],
+          'BRELLMOOR_UPLOAD_KEYSTORE_BASE64 BRELLMOOR_UPLOAD_STORE_PASSWORD BRELLMOOR_UPLOAD_KEY_ALIAS BRELLMOOR_UPLOAD_KEY_PASSWORD',
+        ],
+        [['KEYSTORE'], 'BRELLMOOR_UPLOAD_STORE_PASSWORD BRELLMOOR_UPLOAD_KEY_ALIAS BRELLMOOR_UPLOAD_KEY_PASSWORD'],
+        [['STORE_PASSWORD', 'KEY_ALIAS', 'KEY_PASSWORD'], 'BRELLMOOR_UPLOAD_KEYSTORE_BASE64'],
+      ];
+      for (const [present, missing] of partials) {
+        const partial = build(present);
+        assert.equal(partial.status, 0, String(present));
+        assert.deepEqual(partial.outputs, { upload_key: 'false', artifact: 'android-release-debug-key' });
+        assert.ok(partial.said.includes(`::notice::Missing secrets: ${missing}.`), partial.said);
+        assert.equal(
+          partial.gradle,
+          '',
+          `Gradle is handed signing properties with only ${present.join(', ') || 'no secrets'}`,
+        );
+        assert.equal(partial.keystoreLeft, false);
+      }
+    },
+  );
 
-  it('stops a tag whose secrets are missing, naming them, before anything is built', () => {
+  it('stops a tag whose secrets are missing, naming them, before anything is built', { skip: needsUnixShell }, () => {
     const tag = build(
       secretNames.filter((name) => name !== 'KEY_ALIAS'),
       true,
@@ -228,18 +232,22 @@ describe('the hosted-runner workflow', () => {
     assert.match(tag.said, /::error::.*secrets BRELLMOOR_UPLOAD_KEY_ALIAS \(/);
   });
 
-  it('accepts the SDK licences before Gradle, in the shell the runner uses, with or without pipefail', () => {
-    const licences = step('build', 'Accept the Android SDK licences');
-    assert.ok(
-      steps('build').indexOf(licences) < steps('build').indexOf(step('build', 'Build the release bundle and APK')),
-    );
-    for (const flags of [['-e'], ['-e', '-o', 'pipefail']]) {
-      const { env, state } = fakeSdk({ licences: 3 });
-      const accepted = spawnSync('bash', [...flags, '-c', licences.run], { env, encoding: 'utf8' });
-      assert.equal(accepted.status, 0, `${flags.join(' ')}: ${accepted.stderr}`);
-      assert.deepEqual(JSON.parse(readFileSync(join(state, 'licences.json'), 'utf8')), { accepted: true });
-    }
-  });
+  it(
+    'accepts the SDK licences before Gradle, in the shell the runner uses, with or without pipefail',
+    { skip: needsUnixShell },
+    () => {
+      const licences = step('build', 'Accept the Android SDK licences');
+      assert.ok(
+        steps('build').indexOf(licences) < steps('build').indexOf(step('build', 'Build the release bundle and APK')),
+      );
+      for (const flags of [['-e'], ['-e', '-o', 'pipefail']]) {
+        const { env, state } = fakeSdk({ licences: 3 });
+        const accepted = spawnSync('bash', [...flags, '-c', licences.run], { env, encoding: 'utf8' });
+        assert.equal(accepted.status, 0, `${flags.join(' ')}: ${accepted.stderr}`);
+        assert.deepEqual(JSON.parse(readFileSync(join(state, 'licences.json'), 'utf8')), { accepted: true });
+      }
+    },
+  );
 
   it('boots the APK the build made, each step bounded inside the job, and keeps the evidence the scripts write', () => {
     const boot = workflow.jobs['first-boot'];
@@ -297,6 +305,16 @@ describe('the hosted-runner workflow', () => {
     // Google Chrome as the image installs it: actions/runner-images images/ubuntu/scripts/build/
     // install-google-chrome.sh, `set_etc_environment_variable "CHROME_BIN" "/usr/bin/google-chrome"`.
     assert.equal(workflow.jobs.build.env?.CHROMIUM_PATH, '/usr/bin/google-chrome');
+  });
+
+  it("holds a tag's build to the release settings before anything is built, and a branch's not", () => {
+    const release = step('build', 'Release settings');
+    assert.equal(release.run, 'npm run check:release');
+    const names = steps('build').map((entry) => entry.name);
+    assert.ok(names.indexOf('Release settings') < names.indexOf('Build the release bundle and APK'));
+    const runsFor = (/** @type {string} */ ref) => evaluateTemplate(`\${{ ${release.if} }}`, { github: { ref } });
+    assert.equal(runsFor('refs/tags/1.2.0'), 'true');
+    assert.equal(runsFor('refs/heads/main'), 'false');
   });
 
   it('lets a push and a run by hand go on side by side, while a newer push cancels an older one', () => {

@@ -10,7 +10,7 @@ import { remark } from 'remark';
 import remarkValidateLinks from 'remark-validate-links';
 import { engine } from 'unified-engine';
 
-import { projectRoot } from '../scripts/project_data.mjs';
+import { projectRoot } from '../scripts/project_files.mjs';
 
 /**
  * What remark-validate-links finds wrong in these pages, as "page: message".

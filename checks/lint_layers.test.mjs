@@ -5,7 +5,7 @@ import { describe, it } from 'node:test';
 
 import { ESLint } from 'eslint';
 
-import { projectRoot } from '../scripts/project_data.mjs';
+import { projectRoot } from '../scripts/project_files.mjs';
 
 const eslint = new ESLint({ cwd: projectRoot });
 const probe = "import { appName } from '../../modules/app_config';\n\nexport const name = appName;\n";

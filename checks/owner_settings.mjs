@@ -3,6 +3,7 @@
 // and the fix. A rule reads only what it is given, so it can be tried on bad values.
 // Pictures are read by image-size, with the EXIF orientation of a JPEG.
 import { imageSize } from 'image-size';
+import Jimp from 'jimp-compact';
 
 // Java's reserved words: an application id is also the package of the generated
 // Kotlin and Java, and aapt2 refuses a segment that is one.
@@ -12,6 +13,14 @@ const javaKeywords = new Set(
   private protected public return short static strictfp super switch synchronized this throw throws transient
   true try void volatile while`.split(/\s+/),
 );
+
+// Kotlin's hard keywords that are not Java's (kotlinlang.org, "Keywords and operators"), less
+// those Expo escapes with backticks when it writes the package into its Kotlin (`is`, `in`,
+// `as`, `fun`: AndroidConfig.Package.kotlinSanitized): Kotlin refuses the package line.
+const kotlinKeywordsExpoLeaves = new Set(['object', 'typealias', 'typeof', 'val', 'var', 'when']);
+
+/** What a value is, for a message about a setting that is not text. @param {unknown} value */
+const kindOf = (value) => (value === null ? 'null' : Array.isArray(value) ? 'a list' : `a ${typeof value}`);
 
 // Play's highest versionCode.
 export const maxVersionCode = 2100000000;
@@ -28,8 +37,14 @@ export const maxSplashPixels = 1440 * 3200;
 
 /** @param {unknown} name */
 export function checkName(name) {
-  if (typeof name !== 'string' || name.trim() === '') {
+  if (typeof name !== 'string') {
+    return `Set expo.name in app.json to the app's name in double quotes: it is ${kindOf(name)}, not text.`;
+  }
+  if (name.trim() === '') {
     return "Set expo.name in app.json to the app's name: it is the label under the icon, and it is empty.";
+  }
+  if (name !== name.trim() || /[\p{Cc}\u2028\u2029]/u.test(name)) {
+    return `Set expo.name in app.json without spaces at its ends or line breaks in it (it is ${JSON.stringify(name)}): Android shows them in the label.`;
   }
   if (name.length > maxNameLength) {
     return `Shorten expo.name in app.json to at most ${maxNameLength} characters, Play's limit for an app's name (it has ${name.length}).`;
@@ -38,8 +53,11 @@ export function checkName(name) {
 
 /** @param {unknown} version @param {unknown} versionCode */
 export function checkVersion(version, versionCode) {
-  if (typeof version !== 'string' || version.trim() === '') {
-    return 'Set expo.version in app.json (the version users see, such as "1.0.0"): it is empty.';
+  if (typeof version !== 'string') {
+    return `Set expo.version in app.json to the version users see, in double quotes, such as "1.0.0": it is ${kindOf(version)}, not text.`;
+  }
+  if (version.trim() === '' || version !== version.trim()) {
+    return `Set expo.version in app.json (the version users see, such as "1.0.0"): it is ${version.trim() === '' ? 'empty' : JSON.stringify(version)}.`;
   }
   if (!Number.isInteger(versionCode) || Number(versionCode) < 1 || Number(versionCode) > maxVersionCode) {
     return `Set expo.android.versionCode in app.json to a whole number from 1 to ${maxVersionCode}, one higher for every upload to Play (it is ${JSON.stringify(versionCode)}).`;
@@ -54,6 +72,10 @@ export function checkApplicationId(id) {
     segments.every((segment) => /^[A-Za-z][A-Za-z0-9_]*$/.test(segment) && !javaKeywords.has(segment));
   if (!fits) {
     return `Set expo.android.package in app.json to an application id such as com.example.app: two or more parts split by dots, each starting with a letter and holding only letters, digits and _, none a Java keyword (it is ${JSON.stringify(id)}).`;
+  }
+  const kotlinKeyword = segments.find((segment) => kotlinKeywordsExpoLeaves.has(segment));
+  if (kotlinKeyword !== undefined) {
+    return `Change the part "${kotlinKeyword}" of expo.android.package in app.json (${id}): it is a Kotlin keyword, and the generated Kotlin's package line would not compile.`;
   }
 }
 
@@ -103,36 +125,47 @@ export function checkFollowedColours(expo) {
   }
 }
 
+/** What reading a file of the project gives: its bytes, or why there are none. */
+/** @typedef {Buffer | 'missing' | 'folder'} ProjectFile */
+
 /**
  * The file a setting names, or the message that says it is missing.
  * @param {string} setting
  * @param {unknown} file
- * @param {(file: string) => Buffer | undefined} read undefined when the file is not there
+ * @param {(file: string) => ProjectFile} read
  * @returns {{ bytes: Buffer } | { message: string }}
  */
 export function settingFile(setting, file, read) {
   if (typeof file !== 'string' || file === '') {
     return { message: `Set ${setting} in app.json to a file in assets/.` };
   }
-  const bytes = read(file);
-  return bytes === undefined
-    ? {
-        message: `${file} (${setting} in app.json) does not exist: put the file there, or set ${setting} to where it is.`,
-      }
-    : { bytes };
+  const found = read(file);
+  if (found === 'missing') {
+    return {
+      message: `${file} (${setting} in app.json) does not exist: put the file there, or set ${setting} to where it is.`,
+    };
+  }
+  if (found === 'folder') {
+    return { message: `${file} (${setting} in app.json) is a folder: put the picture there as a file.` };
+  }
+  return { bytes: found };
 }
 
 /**
  * The splash picture, whose place is fixed: the app imports it from there.
  * @param {string} file
- * @param {(file: string) => Buffer | undefined} read
+ * @param {(file: string) => ProjectFile} read
  * @returns {{ bytes: Buffer } | { message: string }}
  */
 export function splashPictureFile(file, read) {
-  const bytes = read(file);
-  return bytes === undefined
-    ? { message: `${file} does not exist: put the splash picture there, as a JPEG under that name.` }
-    : { bytes };
+  const found = read(file);
+  if (found === 'missing') {
+    return { message: `${file} does not exist: put the splash picture there, as a JPEG under that name.` };
+  }
+  if (found === 'folder') {
+    return { message: `${file} is a folder: put the splash picture there as a JPEG file under that name.` };
+  }
+  return { bytes: found };
 }
 
 /** What image-size reads of a picture, or undefined when it is no picture it knows. @param {Buffer} bytes */
@@ -164,6 +197,20 @@ export function checkSplashPicture(file, bytes) {
   }
 }
 
+/**
+ * Whether the whole picture decodes, as a phone and the web build decode it: its header alone
+ * can be whole in a file cut short.
+ * @param {string} file
+ * @param {Buffer} bytes
+ */
+export async function checkPictureDecodes(file, bytes) {
+  try {
+    await Jimp.read(bytes);
+  } catch (error) {
+    return `${file} does not decode (${error instanceof Error ? error.message : String(error)}): export the picture again; the file may have been cut short.`;
+  }
+}
+
 /** @param {string} setting @param {string} file @param {Buffer} bytes @param {number} side */
 export function checkSquarePng(setting, file, bytes, side) {
   const picture = pictureOf(bytes);
@@ -190,26 +237,85 @@ export function squarePictureSettings(expo) {
   ];
 }
 
+// Hosts a phone cannot reach as the owner's site: this machine, a private network's names
+// (RFC 6761, RFC 6762's .local, RFC 8375's home.arpa, ICANN's .internal).
+const privateHostSuffixes = ['localhost', 'local', 'internal', 'home.arpa', 'test', 'invalid'];
+// The names kept for examples (RFC 2606, RFC 6761): a placeholder, never a site to publish.
+const exampleHosts = ['example.com', 'example.net', 'example.org', 'example'];
+
+/** @param {string} host @param {string[]} names */
+const hostUnder = (host, names) => names.some((name) => host === name || host.endsWith(`.${name}`));
+
 /**
- * The address, as the app parses it (`parseUri`, the app's own Uri.parse), then as https.
+ * The address, as the app parses it (`parseUri`, the app's own Uri.parse), then as an https
+ * address of the internet that carries no password.
  * @param {unknown} address
  * @param {(text: string) => unknown} parseUri
  */
 export function checkSiteAddress(address, parseUri) {
-  if (typeof address === 'string') {
-    try {
-      parseUri(address);
-    } catch (error) {
-      return `Set expo.extra.siteAddress in app.json to an address the app can load: ${error instanceof Error ? error.message : String(error)}. Take out the spaces; a space inside the address is written %20.`;
-    }
+  if (typeof address !== 'string') {
+    return `Set expo.extra.siteAddress in app.json to the site's address in double quotes, starting with https://: it is ${kindOf(address)}, not text.`;
   }
-  let protocol;
   try {
-    protocol = new URL(String(address)).protocol;
-  } catch {
-    protocol = undefined;
+    parseUri(address);
+  } catch (error) {
+    return `Set expo.extra.siteAddress in app.json to an address the app can load: ${error instanceof Error ? error.message : String(error)}. Take out the spaces; a space inside the address is written %20.`;
   }
-  if (protocol !== 'https:') {
+  /** @type {URL | undefined} */
+  let url;
+  try {
+    url = new URL(address);
+  } catch {
+    url = undefined;
+  }
+  if (url?.protocol !== 'https:') {
     return `Set expo.extra.siteAddress in app.json to the site's address, starting with https:// (it is ${JSON.stringify(address)}).`;
+  }
+  if (url.username !== '' || url.password !== '') {
+    return 'Take the user name and password out of expo.extra.siteAddress in app.json: they would ship inside the app, for anyone who has it to read. Let the site ask for a sign-in instead.';
+  }
+  const host = url.hostname.replace(/\.$/, '');
+  if (/^\d+\.\d+\.\d+\.\d+$/.test(host) || host.startsWith('[') || hostUnder(host, privateHostSuffixes)) {
+    return `Set expo.extra.siteAddress in app.json to the site's name on the internet (it is ${host}): a phone cannot reach this machine, a private network's name or a bare IP address with a certificate of its own.`;
+  }
+}
+
+/**
+ * What a release may not ship with: the template's placeholder address, or an id Play refuses.
+ * @param {any} expo app.json's expo object
+ */
+export function releaseFaults(expo) {
+  /** @type {string[]} */
+  const faults = [];
+  const host = (() => {
+    try {
+      return new URL(String(expo.extra?.siteAddress)).hostname;
+    } catch {
+      return '';
+    }
+  })();
+  if (hostUnder(host, exampleHosts)) {
+    faults.push(
+      `Set expo.extra.siteAddress in app.json to your site before a release: ${host} is a name kept for examples, and the app would show nothing of yours.`,
+    );
+  }
+  if (/^com\.example(\.|$)/.test(String(expo.android?.package))) {
+    faults.push(
+      `Set expo.android.package in app.json to an id of your own before a release: Play refuses ids under com.example (it is ${expo.android.package}).`,
+    );
+  }
+  return faults;
+}
+
+/** The plugin that applies the app's own Android changes, as app.json lists it. */
+export const ownPlugin = './plugins/with_brellmoor_android.js';
+
+/** @param {unknown} plugins app.json's expo.plugins */
+export function checkOwnPlugin(plugins) {
+  if (
+    !Array.isArray(plugins) ||
+    !plugins.some((plugin) => plugin === ownPlugin || (Array.isArray(plugin) && plugin[0] === ownPlugin))
+  ) {
+    return `Put "${ownPlugin}" back into expo.plugins in app.json: without it the Android build loses the app's theme, backup rules, upload key signing and the web view's fixes.`;
   }
 }

@@ -2,13 +2,16 @@
 // that a mistake fails here, by name and with its fix, before anything builds on it.
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
-import { existsSync, readFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import { importAppModule } from '../scripts/app_module.mjs';
-import { expoConfig, jsonErrorPlace, projectRoot, readJson } from '../scripts/project_data.mjs';
+import { parseJsonText, projectRoot } from '../scripts/project_files.mjs';
 
+import { ownerSettingFaults } from './owner_check.mjs';
 import {
   checkApplicationId,
   checkColour,
@@ -18,56 +21,173 @@ import {
   checkSplashPicture,
   checkSquarePng,
   checkVersion,
-  colourSettings,
   settingFile,
   splashPictureFile,
-  squarePictureSettings,
 } from './owner_settings.mjs';
 
-const expo = expoConfig;
-const read = (/** @type {string} */ file) => {
-  const path = join(projectRoot, file);
-  return existsSync(path) ? readFileSync(path) : undefined;
-};
-// The app's own parsing, so the address passes here exactly when the app can load it.
+// The app's own parsing, as the owner check takes it.
 const { Uri } = await importAppModule('src/platform/web_view/uri.ts');
 const parseUri = (/** @type {string} */ text) => Uri.parse(text);
 
-// An assert that prints the rule's own message, and only that.
-const ok = (/** @type {string | undefined} */ message) => assert.equal(message, undefined, message);
-
-/** The bytes found, or a failure with the message that names the setting and the path. */
-function bytesOf(/** @type {{ bytes: Buffer } | { message: string }} */ found) {
-  assert.ok('bytes' in found, 'message' in found ? found.message : undefined);
-  return found.bytes;
+/** A copy of the owner's files (app.json and assets/) in a folder of its own, changed by `change`. */
+function ownerProject(/** @type {(root: string) => void} */ change = () => undefined) {
+  const root = mkdtempSync(join(tmpdir(), 'brellmoor-owner-'));
+  cpSync(join(projectRoot, 'assets'), join(root, 'assets'), { recursive: true });
+  writeFileSync(join(root, 'app.json'), readFileSync(join(projectRoot, 'app.json')));
+  change(root);
+  return root;
 }
 
-describe("the owner's settings", () => {
-  it("the app's name (app.json: expo.name) is set, within Play's 30 characters", () => ok(checkName(expo.name)));
+/** app.json's expo object changed by `edit`, written back into the copy at `root`. */
+const editExpo = (/** @type {(expo: any) => void} */ edit) => (/** @type {string} */ root) => {
+  const file = join(root, 'app.json');
+  const appJson = JSON.parse(readFileSync(file, 'utf8'));
+  edit(appJson.expo);
+  writeFileSync(file, JSON.stringify(appJson, null, 2));
+};
 
-  it('the application id (app.json: expo.android.package) is one Android accepts', () =>
-    ok(checkApplicationId(expo.android?.package)));
-
-  it('the version (app.json: expo.version, expo.android.versionCode) is set, its code a whole number Play accepts', () =>
-    ok(checkVersion(expo.version, expo.android?.versionCode)));
-
-  it('the site address (app.json: expo.extra.siteAddress) is an https:// address the app can load', () =>
-    ok(checkSiteAddress(expo.extra?.siteAddress, parseUri)));
-
-  for (const [setting, value] of colourSettings(expo)) {
-    it(`the colour ${setting} is an opaque hex colour`, () => ok(checkColour(setting, value)));
+describe("the owner's check, on the owner's mistakes", () => {
+  const text = (/** @type {string} */ root, /** @type {(text: string) => string} */ edit) =>
+    writeFileSync(join(root, 'app.json'), edit(readFileSync(join(root, 'app.json'), 'utf8')));
+  /** @type {[string, (root: string) => void, RegExp][]} */
+  const mistakes = [
+    [
+      'a comment on line 1',
+      (root) => text(root, (json) => `// my app\n${json}`),
+      /^app\.json is not valid JSON: line 1, column 1: a comment, which JSON does not allow\.$/,
+    ],
+    [
+      'a trailing comma',
+      (root) => text(root, (json) => json.replace('"slug": "brellmoor",', '"slug": "brellmoor",,')),
+      /^app\.json is not valid JSON: line 4, column \d+: /,
+    ],
+    [
+      'no expo object',
+      (root) => text(root, (json) => JSON.stringify(JSON.parse(json).expo)),
+      /^Put the settings of app\.json under one "expo" object/,
+    ],
+    [
+      'no extra object',
+      editExpo((expo) => delete expo.extra),
+      /^Set expo\.extra\.siteAddress .* it is a undefined, not text\.$/,
+    ],
+    ['a number as the name', editExpo((expo) => (expo.name = 42)), /^Set expo\.name .*: it is a number, not text\.$/],
+    [
+      'a name with spaces at its ends',
+      editExpo((expo) => (expo.name = ' Café ')),
+      /^Set expo\.name in app\.json without spaces at its ends or line breaks/,
+    ],
+    [
+      'a name with a line break',
+      editExpo((expo) => (expo.name = 'Café\nBar')),
+      /without spaces at its ends or line breaks in it \(it is "Café\\nBar"\)/,
+    ],
+    [
+      'a number as the version',
+      editExpo((expo) => (expo.version = 1)),
+      /^Set expo\.version .*: it is a number, not text\.$/,
+    ],
+    [
+      'a Kotlin keyword in the id',
+      editExpo((expo) => (expo.android.package = 'com.val.bakery')),
+      /^Change the part "val" of expo\.android\.package/,
+    ],
+    [
+      'a password in the address',
+      editExpo((expo) => (expo.extra.siteAddress = 'https://admin:s3cret@shop.example.org/')),
+      /^Take the user name and password out of expo\.extra\.siteAddress/,
+    ],
+    [
+      'localhost',
+      editExpo((expo) => (expo.extra.siteAddress = 'https://localhost:8443/')),
+      /site's name on the internet \(it is localhost\)/,
+    ],
+    [
+      'an IP address',
+      editExpo((expo) => (expo.extra.siteAddress = 'https://192.168.1.20/')),
+      /\(it is 192\.168\.1\.20\)/,
+    ],
+    [
+      'an IPv6 address',
+      editExpo((expo) => (expo.extra.siteAddress = 'https://[2001:db8::1]/')),
+      /\(it is \[2001:db8::1\]\)/,
+    ],
+    ['a .local name', editExpo((expo) => (expo.extra.siteAddress = 'https://shop.local/')), /\(it is shop\.local\)/],
+    [
+      'a list as the address',
+      editExpo((expo) => (expo.extra.siteAddress = ['https://shop.example.org/'])),
+      /it is a list, not text\.$/,
+    ],
+    [
+      'the own plugin taken out',
+      editExpo((expo) => (expo.plugins = expo.plugins.slice(0, -1))),
+      /^Put "\.\/plugins\/with_brellmoor_android\.js" back into expo\.plugins/,
+    ],
+    [
+      'a folder named splash.jpeg',
+      (root) => {
+        rmSync(join(root, 'assets/splash.jpeg'));
+        mkdirSync(join(root, 'assets/splash.jpeg'));
+      },
+      /^assets\/splash\.jpeg is a folder/,
+    ],
+    [
+      'a folder named icon.png',
+      (root) => {
+        rmSync(join(root, 'assets/icon.png'));
+        mkdirSync(join(root, 'assets/icon.png'));
+      },
+      /^\.\/assets\/icon\.png \(expo\.icon in app\.json\) is a folder/,
+    ],
+    [
+      'a splash picture cut short',
+      (root) => {
+        const file = join(root, 'assets/splash.jpeg');
+        writeFileSync(file, readFileSync(file).subarray(0, 20_000));
+      },
+      /^assets\/splash\.jpeg does not decode \(.*\): export the picture again/,
+    ],
+  ];
+  for (const [mistake, make, fault] of mistakes) {
+    it(`names ${mistake}, once, with the fix`, async () => {
+      const faults = await ownerSettingFaults(ownerProject(make));
+      assert.equal(faults.length, 1, faults.join('\n'));
+      assert.match(faults[0], fault);
+    });
   }
 
-  it('the background (app.json: expo.backgroundColor) is set there alone, not again for the web or the system splash', () =>
-    ok(checkFollowedColours(readJson('app.json').expo)));
+  it('takes a byte order mark, which Expo takes too, and the project as it is', async () => {
+    assert.deepEqual(await ownerSettingFaults(ownerProject((root) => text(root, (json) => `\uFEFF${json}`))), []);
+    assert.deepEqual(await ownerSettingFaults(projectRoot), []);
+  });
 
-  it("the splash picture (assets/splash.jpeg) is an upright portrait JPEG of at most 500 KB and a phone screen's pixels", () =>
-    ok(checkSplashPicture('assets/splash.jpeg', bytesOf(splashPictureFile('assets/splash.jpeg', read)))));
-
-  for (const [setting, file, side] of squarePictureSettings(expo)) {
-    it(`the picture ${setting} is a square PNG of ${side}×${side}`, () =>
-      ok(checkSquarePng(setting, String(file), bytesOf(settingFile(setting, file, read)), side)));
-  }
+  it("prints one line a fault and no stack, and stops a release on the template's placeholder address", () => {
+    const run = (/** @type {string[]} */ args) =>
+      spawnSync(process.execPath, [join(projectRoot, 'checks/owner_check.mjs'), ...args], { encoding: 'utf8' });
+    const broken = run([ownerProject((root) => text(root, (json) => `// my app\n${json}`))]);
+    assert.equal(broken.status, 1);
+    assert.equal(broken.stdout, '');
+    assert.equal(
+      broken.stderr,
+      'app.json is not valid JSON: line 1, column 1: a comment, which JSON does not allow.\n',
+    );
+    const release = run(['--release', ownerProject()]);
+    assert.equal(release.status, 1);
+    assert.match(
+      release.stderr,
+      /^Set expo\.extra\.siteAddress in app\.json to your site before a release: example\.com is a name kept for examples/,
+    );
+    const owners = run([
+      '--release',
+      ownerProject(editExpo((expo) => (expo.extra.siteAddress = 'https://shop.example.org/'))),
+    ]);
+    assert.equal(owners.status, 1, 'example.org is kept for examples too');
+    const ready = run([
+      '--release',
+      ownerProject(editExpo((expo) => (expo.extra.siteAddress = 'https://brellmoor.co.uk/'))),
+    ]);
+    assert.equal(ready.status, 0, ready.stderr);
+  });
 });
 
 /** A PNG header of a given size: the readers read no further. */
@@ -211,17 +331,17 @@ describe('the rules refuse what the build, the phone or Play would refuse', () =
   });
 
   it('a picture that is not there, by its setting and its path', () => {
-    const missing = settingFile('expo.icon', 'assets/icons/icon.png', () => undefined);
+    const missing = settingFile('expo.icon', 'assets/icons/icon.png', () => 'missing');
     assert.deepEqual(missing, {
       message:
         'assets/icons/icon.png (expo.icon in app.json) does not exist: put the file there, or set expo.icon to where it is.',
     });
     assert.deepEqual(
-      settingFile('expo.icon', undefined, () => undefined),
+      settingFile('expo.icon', undefined, () => 'missing'),
       { message: 'Set expo.icon in app.json to a file in assets/.' },
     );
     assert.match(
-      JSON.stringify(splashPictureFile('assets/splash.jpeg', () => undefined)),
+      JSON.stringify(splashPictureFile('assets/splash.jpeg', () => 'missing')),
       /"message":"assets\/splash\.jpeg does not exist: put the splash picture there/,
     );
   });
@@ -229,8 +349,11 @@ describe('the rules refuse what the build, the phone or Play would refuse', () =
   it("site addresses: https, and only what the app's own parsing takes", () => {
     assert.equal(checkSiteAddress('https://example.com/', parseUri), undefined);
     assert.equal(checkSiteAddress('https://shop.example.org/our%20menu', parseUri), undefined);
-    for (const address of ['http://example.com/', 'example.com', '', undefined]) {
+    for (const address of ['http://example.com/', 'example.com', '']) {
       assert.match(checkSiteAddress(address, parseUri) ?? '', /starting with https:\/\//, String(address));
+    }
+    for (const address of [undefined, 42, null, ['https://example.com/']]) {
+      assert.match(checkSiteAddress(address, parseUri) ?? '', /not text\.$/, String(address));
     }
     for (const address of [
       'https://shop.example.org/our menu',
@@ -248,13 +371,9 @@ describe('the rules refuse what the build, the phone or Play would refuse', () =
   });
 
   it('a broken app.json, by its line and column', () => {
-    const text = '{\n  "expo": {\n    "name": "Brellmoor",\n  }\n}\n';
-    let message = '';
-    try {
-      JSON.parse(text);
-    } catch (error) {
-      message = String(error);
-    }
-    assert.match(jsonErrorPlace(text, message), /^line 4, column 3: /);
+    assert.throws(
+      () => parseJsonText('{\n  "expo": {\n    "name": "Brellmoor",\n  }\n}\n', 'app.json'),
+      /^Error: app\.json is not valid JSON: line 4, column 3: a name in double quotes is expected here/,
+    );
   });
 });

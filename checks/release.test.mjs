@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -17,7 +18,8 @@ import { uploadKeyProperties } from '../plugins/upload_key/with_upload_key_signi
 import { webViewWarmUp } from '../plugins/webview_warm_up/with_webview_warm_up.js';
 import { androidReleaseBundle } from '../scripts/android_bundle.mjs';
 import { expoEnv, runExpo } from '../scripts/expo_cli.mjs';
-import { expoConfig, projectRoot } from '../scripts/project_data.mjs';
+import { expoConfig } from '../scripts/project_data.mjs';
+import { projectRoot } from '../scripts/project_files.mjs';
 import { scratchCopy } from '../scripts/scratch_copy.mjs';
 import { contrastRatio, readableContrast } from '../src/modules/colour_contrast.js';
 
@@ -112,12 +114,17 @@ function appKotlin(scratch, packageName) {
 
 const packageLine = (/** @type {string} */ kotlin) => /^package .*$/m.exec(kotlin)?.[0];
 
+// Expo's autolinking, its own script run by this Node, as Expo's Gradle plugin runs it.
+const autolinkingCli = createRequire(import.meta.url).resolve(
+  'expo-modules-autolinking/bin/expo-modules-autolinking.js',
+);
+
 /** The Android folder of every native module autolinking puts into the build, React Native's own with them. */
 function libraryAndroidDirs() {
   /** @returns {any} what autolinking prints, as JSON */
   const run = (/** @type {string[]} */ ...args) =>
     JSON.parse(
-      execFileSync('npx', ['expo-modules-autolinking', ...args, '--platform', 'android', '--json'], {
+      execFileSync(process.execPath, [autolinkingCli, ...args, '--platform', 'android', '--json'], {
         cwd: projectRoot,
         env: expoEnv,
         encoding: 'utf8',

@@ -3,7 +3,8 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { pathToFileURL } from 'node:url';
 
-import { expoConfig, projectRoot, settleDelayMs, shellSplashId, siteAddress } from '../scripts/project_data.mjs';
+import { expoConfig, settleDelayMs, shellSplashId, siteAddress } from '../scripts/project_data.mjs';
+import { projectRoot } from '../scripts/project_files.mjs';
 import { exportWeb } from '../scripts/web_export.mjs';
 import { launchChromium, openRecordedPage, phoneViewport, serveStatic } from '../scripts/web_harness.mjs';
 

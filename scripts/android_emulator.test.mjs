@@ -4,14 +4,14 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import { animationScales, avdName, startEmulator } from './android_emulator.mjs';
-import { fakeSdk } from './android_fakes/sdk.mjs';
+import { fakeSdk, needsUnixShell } from './android_fakes/sdk.mjs';
 
 const image = 'system-images;android-36;google_apis;x86_64';
 const readState = (/** @type {string} */ state, /** @type {string} */ name) =>
   JSON.parse(readFileSync(join(state, name), 'utf8'));
 const quick = { pollMs: 20, pauseMs: 20 };
 
-describe('the first-boot emulator, started on stand-in SDK tools', () => {
+describe('the first-boot emulator, started on stand-in SDK tools', { skip: needsUnixShell }, () => {
   it('boots where avdmanager follows XDG_CONFIG_HOME, waits out late services, wakes and unlocks it, animations off', async () => {
     // Asleep behind the lock screen after boot, its services published a moment later, as a fresh emulator is.
     const { root, state, env } = fakeSdk({ bootAfterMs: 300, servicesAfterMs: 400 });

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import { keyguardShowing, serviceMissing, servicePublished, wakefulness } from './android_device.mjs';
-import { bootedFakeDevice } from './android_fakes/sdk.mjs';
+import { bootedFakeDevice, needsUnixShell } from './android_fakes/sdk.mjs';
 import {
   activityViews,
   fastScreenState,
@@ -179,7 +179,7 @@ describe('the first-boot check reads the platform tools', () => {
   });
 });
 
-describe('the first boot, run against a stand-in device', () => {
+describe('the first boot, run against a stand-in device', { skip: needsUnixShell }, () => {
   const options = { identity, pollMs: 20, backSettleMs: 0, deadlineMs: 60_000 };
   const kept = (/** @type {string} */ outDir, /** @type {string[]} */ names) =>
     names.filter((name) => !existsSync(join(outDir, name)));

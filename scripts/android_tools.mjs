@@ -3,7 +3,9 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { homedir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
+
+import which from 'which';
 
 export const minimumJdk = 17;
 
@@ -26,18 +28,12 @@ export function defaultSdkPath(platform, home, env) {
 }
 
 /**
+ * A program on PATH, as the system finds it (which: PATHEXT on Windows).
  * @param {string} name
  * @param {Environment} env
- * @param {string} platform
- * @param {(path: string) => boolean} exists
  */
-function onPath(name, env, platform, exists) {
-  const names = platform === 'win32' ? [`${name}.exe`, `${name}.cmd`] : [name];
-  return (env.PATH ?? '')
-    .split(delimiter)
-    .filter(Boolean)
-    .flatMap((dir) => names.map((candidate) => join(dir, candidate)))
-    .find((candidate) => exists(candidate));
+function whichOnPath(name, env) {
+  return which.sync(name, { nothrow: true, path: env.PATH ?? '' }) ?? undefined;
 }
 
 /**
@@ -64,19 +60,20 @@ function javacVersion(javac) {
 
 /**
  * The tools that are missing, each as a short phrase; empty when everything is there.
- * @param {{ env?: Environment, platform?: string, home?: string, exists?: (path: string) => boolean, versionOf?: (javac: string) => string }} [machine]
+ * @param {{ env?: Environment, platform?: string, home?: string, exists?: (path: string) => boolean, onPath?: (name: string, env: Environment) => string | undefined, versionOf?: (javac: string) => string }} [machine]
  */
 export function missingAndroidTools({
   env = process.env,
   platform = process.platform,
   home = homedir(),
   exists = existsSync,
+  onPath = whichOnPath,
   versionOf = javacVersion,
 } = {}) {
   const missing = [];
   const exe = platform === 'win32' ? '.exe' : '';
 
-  const javac = env.JAVA_HOME ? join(env.JAVA_HOME, 'bin', `javac${exe}`) : onPath('javac', env, platform, exists);
+  const javac = env.JAVA_HOME ? join(env.JAVA_HOME, 'bin', `javac${exe}`) : onPath('javac', env);
   const major = javac && exists(javac) ? jdkMajor(versionOf(javac)) : undefined;
   if (major === undefined) {
     missing.push(`a JDK ${minimumJdk} or later (no javac ${env.JAVA_HOME ? 'in JAVA_HOME' : 'on PATH'})`);
@@ -92,7 +89,7 @@ export function missingAndroidTools({
     );
   }
   const sdkAdb = join(sdk, 'platform-tools', `adb${exe}`);
-  if (!(sdkFound && exists(sdkAdb)) && onPath('adb', env, platform, exists) === undefined) {
+  if (!(sdkFound && exists(sdkAdb)) && onPath('adb', env) === undefined) {
     missing.push("adb (in the SDK's platform-tools, or on PATH)");
   }
   return missing;

@@ -13,6 +13,8 @@ function machine({ files = [], env = {}, javac = 'javac 17.0.15' }) {
     platform: 'linux',
     home: '/home/dev',
     exists: (/** @type {string} */ path) => present.has(path),
+    // PATH is /usr/bin.
+    onPath: (/** @type {string} */ name) => (present.has(`/usr/bin/${name}`) ? `/usr/bin/${name}` : undefined),
     versionOf: () => javac,
   };
 }

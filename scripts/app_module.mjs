@@ -9,7 +9,7 @@ import { join } from 'node:path';
 
 import ts from 'typescript';
 
-import { projectRoot } from './project_data.mjs';
+import { projectRoot } from './project_files.mjs';
 
 /**
  * @param {string} file a path from the project's root

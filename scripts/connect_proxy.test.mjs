@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { connect } from 'node:tls';
 
+import { needsUnixShell } from './android_fakes/sdk.mjs';
 import { firstConnectAfter, startConnectProxy } from './connect_proxy.mjs';
 
 /** A certificate of its own for localhost, made for this run. */
@@ -68,7 +69,7 @@ function getThroughTunnel(proxyPort, port, ca) {
   });
 }
 
-describe('the logging CONNECT proxy', () => {
+describe('the logging CONNECT proxy', { skip: needsUnixShell }, () => {
   /** @type {Awaited<ReturnType<typeof startConnectProxy>>} */
   let proxy;
   /** @type {import('node:https').Server} */

@@ -1,23 +1,78 @@
-// Where the tools find Chromium: CHROMIUM_PATH, or chromium (Debian) or
-// chromium-browser (other distributions) on PATH. Run directly, it prints the
-// path, or exits 1 when there is none (.ci/run then installs it).
+// Where the tools find a Chromium-family browser: CHROMIUM_PATH, else on PATH by the names
+// Linux distributions and the installers give it, else where the installers of Chromium, Google
+// Chrome and Microsoft Edge put it on macOS and Windows. Run directly, it prints the path, or
+// exits 1 when there is none (.ci/run then installs Chromium).
 import { existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { posix, win32 } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-export function findChromium() {
-  if (process.env.CHROMIUM_PATH) {
-    return process.env.CHROMIUM_PATH;
+import which from 'which';
+
+const namesOnPath = [
+  'chromium',
+  'chromium-browser',
+  'google-chrome',
+  'google-chrome-stable',
+  'chrome',
+  'microsoft-edge',
+  'msedge',
+];
+
+/**
+ * The installers' own places, by system.
+ * @param {NodeJS.Platform} platform
+ * @param {Record<string, string | undefined>} env
+ */
+function installedPlaces(platform, env) {
+  if (platform === 'darwin') {
+    const apps = [
+      'Chromium.app/Contents/MacOS/Chromium',
+      'Google Chrome.app/Contents/MacOS/Google Chrome',
+      'Microsoft Edge.app/Contents/MacOS/Microsoft Edge',
+    ];
+    return ['/Applications', env.HOME && posix.join(env.HOME, 'Applications')]
+      .filter((dir) => typeof dir === 'string')
+      .flatMap((dir) => apps.map((app) => posix.join(String(dir), app)));
   }
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = join(dir, name);
-      if (existsSync(candidate)) {
-        return candidate;
-      }
+  if (platform === 'win32') {
+    const roots = [env.LOCALAPPDATA, env.PROGRAMFILES, env['PROGRAMFILES(X86)']].filter(
+      (dir) => typeof dir === 'string',
+    );
+    const apps = [
+      'Chromium\\Application\\chrome.exe',
+      'Google\\Chrome\\Application\\chrome.exe',
+      'Microsoft\\Edge\\Application\\msedge.exe',
+    ];
+    return apps.flatMap((app) => roots.map((root) => win32.join(String(root), app)));
+  }
+  return [];
+}
+
+/**
+ * @param {{ env?: Record<string, string | undefined>, platform?: NodeJS.Platform, exists?: (path: string) => boolean, onPath?: (name: string) => string | null }} [machine]
+ */
+export function findChromium({
+  env = process.env,
+  platform = process.platform,
+  exists = existsSync,
+  onPath = (name) => which.sync(name, { nothrow: true, path: env.PATH }),
+} = {}) {
+  if (env.CHROMIUM_PATH) {
+    return env.CHROMIUM_PATH;
+  }
+  for (const name of namesOnPath) {
+    const found = onPath(name);
+    if (found) {
+      return found;
     }
   }
-  throw new Error('Chromium not found: put it on PATH or set CHROMIUM_PATH.');
+  const installed = installedPlaces(platform, env).find((place) => exists(place));
+  if (installed !== undefined) {
+    return installed;
+  }
+  throw new Error(
+    'No Chromium, Google Chrome or Microsoft Edge found: install one, put it on PATH, or set CHROMIUM_PATH to the browser.',
+  );
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

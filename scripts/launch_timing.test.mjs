@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { webViewWarmUp } from '../plugins/webview_warm_up/with_webview_warm_up.js';
 
-import { bootedFakeDevice } from './android_fakes/sdk.mjs';
+import { bootedFakeDevice, needsUnixShell } from './android_fakes/sdk.mjs';
 import { launchComparison, launchSummary, measureLaunches } from './launch_timing.mjs';
 import { expoConfig, siteAddress } from './project_data.mjs';
 
@@ -48,7 +48,7 @@ describe('the launch comparison', () => {
   });
 });
 
-describe('the launch measurement, on a stand-in device', () => {
+describe('the launch measurement, on a stand-in device', { skip: needsUnixShell }, () => {
   /** @type {import('node:net').Server} */
   let farEnd;
   let farEndPort = 0;

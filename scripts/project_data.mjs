@@ -1,40 +1,26 @@
-// What the tools read of the project, read once: the owner's app.json as Expo
-// resolves it, and the app's own constants that live in JSON so that the tools can
-// read them as data.
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { join, resolve } from 'node:path';
+// What the tools read of the project, read once: the owner's app.json as Expo resolves it
+// (through app.config.js, with Expo's own config reader, so that the tools and Expo cannot
+// disagree), and the app's own constants that live in JSON so that the tools can read them
+// as data.
+import { getConfig } from '@expo/config';
 
-export const projectRoot = resolve(import.meta.dirname, '..');
-
-/**
- * A JSON file of the project; a syntax error names the file, the line and the column.
- * @param {string} file
- */
-export function readJson(file) {
-  const text = readFileSync(join(projectRoot, file), 'utf8');
-  try {
-    return JSON.parse(text);
-  } catch (error) {
-    throw new Error(`${file} is not valid JSON: ${jsonErrorPlace(text, String(error))}`, { cause: error });
-  }
-}
+import { projectRoot, readJson } from './project_files.mjs';
 
 /**
- * Where in the text JSON.parse stopped, as "line L, column C: its message". V8 gives a
- * position, and in newer versions the line and column too.
- * @param {string} text
- * @param {string} message
+ * The settings the tools read, each there and of its kind once the owner check has passed:
+ * npm test runs that check first.
+ * @typedef {import('@expo/config').ExpoConfig & {
+ *   icon: string,
+ *   backgroundColor: string,
+ *   android: NonNullable<import('@expo/config').ExpoConfig['android']> & { package: string },
+ *   extra: { siteAddress: string },
+ * }} OwnerConfig
  */
-export function jsonErrorPlace(text, message) {
-  const reason = message.replace(/^SyntaxError: /, '').replace(/ in JSON at position \d+.*$/, '');
-  const position = Number(/at position (\d+)/.exec(message)?.[1] ?? text.length);
-  const before = text.slice(0, position).split('\n');
-  return `line ${before.length}, column ${(before.at(-1)?.length ?? 0) + 1}: ${reason}`;
-}
 
-/** app.json's `expo` object, as Expo resolves it through app.config.js. */
-export const expoConfig = createRequire(import.meta.url)('../app.config.js')({ config: readJson('app.json').expo });
+/** app.json's `expo` object as Expo resolves it. */
+export const expoConfig = /** @type {OwnerConfig} */ (
+  getConfig(projectRoot, { skipSDKVersionRequirement: true, isPublicConfig: true }).exp
+);
 
 /** The site address, as the app loads it. */
 export const siteAddress = expoConfig.extra.siteAddress;

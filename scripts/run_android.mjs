@@ -3,6 +3,7 @@
 import { spawnSync } from 'node:child_process';
 
 import { missingAndroidTools } from './android_tools.mjs';
+import { expoCli } from './expo_cli.mjs';
 
 const missing = missingAndroidTools();
 if (missing.length > 0) {
@@ -12,8 +13,5 @@ if (missing.length > 0) {
   process.exit(1);
 }
 
-const run = spawnSync('npx', ['expo', 'run:android', ...process.argv.slice(2)], {
-  stdio: 'inherit',
-  shell: process.platform === 'win32',
-});
+const run = spawnSync(process.execPath, [expoCli, 'run:android', ...process.argv.slice(2)], { stdio: 'inherit' });
 process.exit(run.status ?? 1);

@@ -4,7 +4,7 @@ import { cpSync, mkdtempSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
-import { projectRoot } from './project_data.mjs';
+import { projectRoot } from './project_files.mjs';
 
 // Generated or installed: never part of what a build reads from the project.
 const notCopied = new Set([

@@ -1,14 +1,15 @@
 // `npm run screenshots -- docs|play`: the splash and the site from the web build in
 // Chromium, with the test fixture standing in for the site:
 // - docs: the README's, at a phone's 390×844, into docs/;
-// - play: Play's phone screenshots, 1080×1920 (9:16, within the store's 2:1 limit),
-//   into store-graphics/ (kept out of git).
+// - play: Play's phone screenshot of the splash, 1080×1920 (9:16, within the store's 2:1
+//   limit), into store-graphics/ (kept out of git) beside the other files to upload. The site
+//   is shown by the fixture here, so its screenshots for Play are taken on a phone.
 import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { projectRoot } from './project_data.mjs';
+import { projectRoot } from './project_files.mjs';
 import { exportWeb } from './web_export.mjs';
 import { launchChromium, openRecordedPage, phoneViewport, serveStatic } from './web_harness.mjs';
 
@@ -34,6 +35,9 @@ export async function takeScreenshots(kind) {
     });
     mkdirSync(dir, { recursive: true });
     await page.screenshot({ path: join(dir, 'splash.png') });
+    if (kind === 'play') {
+      return [join(dir, 'splash.png')];
+    }
     await page.locator('[data-testid="splash-picture"]').waitFor({ state: 'detached' });
     await page.frameLocator('iframe').locator('#home').waitFor();
     await page.screenshot({ path: join(dir, 'site.png') });

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
+import { needsUnixShell } from './android_fakes/sdk.mjs';
 import { callTool, runStep, sdkTool } from './sdk_command.mjs';
 
 /** A stand-in tool: a shell script that does what `body` says. */
@@ -14,7 +15,7 @@ function tool(/** @type {string} */ body) {
   return file;
 }
 
-describe('calling an SDK tool', () => {
+describe('calling an SDK tool', { skip: needsUnixShell }, () => {
   it('finds the tool under ANDROID_HOME, then ANDROID_SDK_ROOT, else on PATH', () => {
     assert.equal(sdkTool('platform-tools/adb', { ANDROID_HOME: '/sdk' }), join('/sdk', 'platform-tools/adb'));
     assert.equal(

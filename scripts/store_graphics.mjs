@@ -3,22 +3,32 @@
 // store-graphics/ (kept out of git):
 // - icon-512.png: the app icon, 512×512, a 32-bit PNG;
 // - feature-graphic.jpg: 1024×500, with no alpha (Play takes a JPEG or a 24-bit PNG).
+// Play shows the icon as a full square, so an icon whose corners are transparent is named.
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import Jimp from 'jimp-compact';
 
-import { expoConfig, projectRoot } from './project_data.mjs';
+import { expoConfig } from './project_data.mjs';
+import { projectRoot } from './project_files.mjs';
 
 export const featureGraphic = { width: 1024, height: 500 };
 
-/** @param {string} outputDir */
-export async function makeStoreGraphics(outputDir) {
+/**
+ * @param {string} outputDir
+ * @param {{ iconSource?: string }} [options] the icon to make them from, app.json's by default
+ */
+export async function makeStoreGraphics(outputDir, { iconSource = join(projectRoot, expoConfig.icon) } = {}) {
   mkdirSync(outputDir, { recursive: true });
-  const icon = await Jimp.read(join(projectRoot, expoConfig.icon));
+  const icon = await Jimp.read(iconSource);
   const iconFile = join(outputDir, 'icon-512.png');
   await icon.clone().resize(512, 512, Jimp.RESIZE_BICUBIC).writeAsync(iconFile);
+  const warnings = transparentCorners(icon)
+    ? [
+        `${expoConfig.icon} has transparent corners: Play shows the store icon as a full square (it rounds the corners itself), so give the icon a background to its edges.`,
+      ]
+    : [];
 
   // The background colour, the icon in the middle of the left half, the splash picture
   // covering the right half as it covers a screen.
@@ -35,10 +45,22 @@ export async function makeStoreGraphics(outputDir) {
   );
   const featureFile = join(outputDir, 'feature-graphic.jpg');
   await canvas.quality(92).writeAsync(featureFile);
-  return { iconFile, featureFile };
+  return { iconFile, featureFile, warnings };
+}
+
+/** Whether any corner pixel of the picture lets the background through. @param {Jimp} picture */
+function transparentCorners(picture) {
+  const { width, height } = picture.bitmap;
+  return [
+    [0, 0],
+    [width - 1, 0],
+    [0, height - 1],
+    [width - 1, height - 1],
+  ].some(([x, y]) => Jimp.intToRGBA(picture.getPixelColor(x, y)).a < 255);
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const { iconFile, featureFile } = await makeStoreGraphics(resolve(projectRoot, 'store-graphics'));
+  const { iconFile, featureFile, warnings } = await makeStoreGraphics(resolve(projectRoot, 'store-graphics'));
   console.log(`Play's graphics, for the store listing:\n  ${iconFile}\n  ${featureFile}`);
+  warnings.forEach((warning) => console.warn(`Warning: ${warning}`));
 }

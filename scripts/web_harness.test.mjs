@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { needsUnixShell } from './android_fakes/sdk.mjs';
 import { launchChromium, serveStatic } from './web_harness.mjs';
 
 describe('the static server of the web build', () => {
@@ -55,7 +56,7 @@ describe('the static server of the web build', () => {
   });
 });
 
-describe('the browser the tests start', () => {
+describe('the browser the tests start', { skip: needsUnixShell }, () => {
   it("names the way out when it cannot start its sandbox, as Ubuntu's AppArmor leaves an unprofiled Chromium", async () => {
     // What such a Chromium prints before it aborts (actions/runner-images #12096).
     const dir = mkdtempSync(join(tmpdir(), 'brellmoor-browser-'));

@@ -11,7 +11,8 @@ import { join } from 'node:path';
 
 import Jimp from 'jimp-compact';
 
-import { projectRoot, shellSplashId } from './project_data.mjs';
+import { shellSplashId } from './project_data.mjs';
+import { projectRoot } from './project_files.mjs';
 
 const picture = join(projectRoot, 'assets/splash.jpeg');
 

@@ -6,6 +6,13 @@ import { dirname, join } from 'node:path';
 
 import { startEmulator } from '../android_emulator.mjs';
 
+/**
+ * Why a test that runs shell-script stand-ins (these tools, a workflow step's bash) does not run
+ * on Windows, or false elsewhere: what they stand in for runs on the Linux runner only.
+ */
+export const needsUnixShell =
+  process.platform === 'win32' && "the stand-ins are shell scripts, as the runner's own tools run on Linux";
+
 const tools = {
   'platform-tools/adb': 'adb.mjs',
   'emulator/emulator': 'emulator.mjs',

@@ -1,0 +1,107 @@
+// The owner's settings, checked first by npm test, before anything builds on them: one line per
+// fault, naming the setting, what is wrong and the fix, and nothing else.
+//   node checks/owner_check.mjs [--release] [project folder]
+// With --release (a tag build, an EAS production build) it also refuses what may not ship.
+import { readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import { importAppModule } from '../scripts/app_module.mjs';
+import { parseJsonText, projectRoot } from '../scripts/project_files.mjs';
+
+import {
+  checkApplicationId,
+  checkColour,
+  checkFollowedColours,
+  checkName,
+  checkOwnPlugin,
+  checkPictureDecodes,
+  checkSiteAddress,
+  checkSplashPicture,
+  checkSquarePng,
+  checkVersion,
+  colourSettings,
+  releaseFaults,
+  settingFile,
+  splashPictureFile,
+  squarePictureSettings,
+} from './owner_settings.mjs';
+
+/** @param {string} root @returns {(file: string) => import('./owner_settings.mjs').ProjectFile} */
+const projectFiles = (root) => (file) => {
+  const path = join(root, file);
+  try {
+    return statSync(path).isDirectory() ? 'folder' : readFileSync(path);
+  } catch {
+    return 'missing';
+  }
+};
+
+/**
+ * Every fault of the owner's settings in the project at `root`.
+ * @param {string} [root]
+ * @param {{ release?: boolean }} [options]
+ * @returns {Promise<string[]>}
+ */
+export async function ownerSettingFaults(root = projectRoot, { release = false } = {}) {
+  const read = projectFiles(root);
+  const appJsonFile = read('app.json');
+  if (typeof appJsonFile === 'string') {
+    return ['app.json is not there: the project needs its app.json back (git checkout app.json).'];
+  }
+  /** @type {any} */
+  let appJson;
+  try {
+    appJson = parseJsonText(appJsonFile.toString('utf8'), 'app.json');
+  } catch (error) {
+    return [`${error instanceof Error ? error.message : String(error)}.`];
+  }
+  const expo = appJson?.expo;
+  if (typeof expo !== 'object' || expo === null || Array.isArray(expo)) {
+    return ['Put the settings of app.json under one "expo" object, as Expo reads them: { "expo": { "name": … } }.'];
+  }
+  // The app's own parsing, so the address passes here exactly when the app can load it.
+  const { Uri } = await importAppModule('src/platform/web_view/uri.ts');
+  const faults = [
+    checkName(expo.name),
+    checkApplicationId(expo.android?.package),
+    checkVersion(expo.version, expo.android?.versionCode),
+    checkSiteAddress(expo.extra?.siteAddress, (text) => Uri.parse(text)),
+    ...colourSettings(expo).map(([setting, value]) => checkColour(setting, value)),
+    checkFollowedColours(expo),
+    checkOwnPlugin(expo.plugins),
+  ];
+  const splash = splashPictureFile('assets/splash.jpeg', read);
+  if ('message' in splash) {
+    faults.push(splash.message);
+  } else {
+    faults.push(
+      checkSplashPicture('assets/splash.jpeg', splash.bytes) ??
+        (await checkPictureDecodes('assets/splash.jpeg', splash.bytes)),
+    );
+  }
+  for (const [setting, file, side] of squarePictureSettings(expo)) {
+    const found = settingFile(setting, file, read);
+    faults.push(
+      'message' in found
+        ? found.message
+        : (checkSquarePng(setting, String(file), found.bytes, side) ??
+            (await checkPictureDecodes(String(file), found.bytes))),
+    );
+  }
+  return [...faults, ...(release ? releaseFaults(expo) : [])].filter(
+    (/** @type {string | undefined} */ fault) => fault !== undefined,
+  );
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const release = process.argv.includes('--release');
+  const root = process.argv.slice(2).find((arg) => !arg.startsWith('--')) ?? projectRoot;
+  const faults = await ownerSettingFaults(root, { release });
+  if (faults.length > 0) {
+    console.error(faults.join('\n'));
+    process.exitCode = 1;
+  } else {
+    console.log(`The owner's settings are fine${release ? ' for a release' : ''} (app.json and assets/).`);
+  }
+}
