@@ -31,6 +31,18 @@ module.exports = defineConfig([
               message: "src/platform/ never imports the app's modules.",
             },
             { target: './src/platform', from: './src/main.tsx', message: 'src/platform/ never imports the app.' },
+            // The tooling: scripts/ is what the checks, the benchmark, the browser tests and the
+            // workflow run or use, and it knows none of them; the app knows none of the tooling.
+            {
+              target: './scripts',
+              from: ['./bench', './checks', './e2e', './patches'],
+              message: 'scripts/ never imports what uses it: move the shared part into scripts/.',
+            },
+            {
+              target: './src',
+              from: ['./scripts', './checks', './bench', './e2e', './plugins', './patches'],
+              message: 'The app never imports the tooling.',
+            },
           ],
         },
       ],

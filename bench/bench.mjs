@@ -10,14 +10,14 @@ import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { androidReleaseBundle } from '../scripts/android_bundle.mjs';
+import { androidReleaseBundle } from '../scripts/android/release_bundle.mjs';
 import { expoConfig, siteAddress } from '../scripts/project_data.mjs';
 import { scratchCopy } from '../scripts/scratch_copy.mjs';
-import { exportWeb } from '../scripts/web_export.mjs';
-import { launchChromium, serveStatic } from '../scripts/web_harness.mjs';
+import { bootstrap, differenceOfMedians, median, ratioOfMedians } from '../scripts/statistics.mjs';
+import { launchChromium, serveStatic } from '../scripts/web/harness.mjs';
+import { exportWeb } from '../scripts/web/web_export.mjs';
 
 import { coldLoad } from './cold_load.mjs';
-import { bootstrap, differenceOfMedians, median, ratioOfMedians } from './statistics.mjs';
 
 const { values: options } = parseArgs({
   options: { loads: { type: 'string', default: '15' }, 'record-yardsticks': { type: 'boolean', default: false } },

@@ -2,7 +2,7 @@
 // site's own request, asked for once, by a frame of the page itself. Anything else fails
 // the load, so that no frame of another kind, to another address or asked for twice,
 // can stand in for the site.
-import { openRecordedPage } from '../scripts/web_harness.mjs';
+import { openRecordedPage } from '../scripts/web/harness.mjs';
 
 /**
  * @typedef {object} LoadFigures

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { siteAddress } from '../scripts/project_data.mjs';
-import { launchChromium, serveStatic } from '../scripts/web_harness.mjs';
+import { launchChromium, serveStatic } from '../scripts/web/harness.mjs';
 
 import { coldLoad, creditFaults } from './cold_load.mjs';
 

@@ -15,10 +15,10 @@ import { parse } from 'yaml';
 
 import { uploadKeyProperties } from '../plugins/upload_key/with_upload_key_signing.js';
 import { webViewWarmUp } from '../plugins/webview_warm_up/with_webview_warm_up.js';
-import { emulatorBoundMs } from '../scripts/android_emulator.mjs';
-import { fakeSdk, needsUnixShell } from '../scripts/android_fakes/sdk.mjs';
-import { firstBootBoundMs } from '../scripts/android_smoke.mjs';
-import { launchTimingBoundMs } from '../scripts/launch_timing.mjs';
+import { emulatorBoundMs } from '../scripts/android/emulator.mjs';
+import { fakeSdk, needsUnixShell } from '../scripts/android/fakes/sdk.mjs';
+import { firstBootBoundMs } from '../scripts/android/first_boot.mjs';
+import { launchTimingBoundMs } from '../scripts/android/launch_timing.mjs';
 import { projectRoot } from '../scripts/project_files.mjs';
 
 /**
@@ -262,10 +262,10 @@ describe('the hosted-runner workflow', () => {
     const differs = parts[0].findIndex((part, index) => parts.some((other) => other[index] !== part));
     const common = parts[0].slice(0, differs === -1 ? undefined : differs);
     const [, smokeApk, smokeDir] =
-      /^node scripts\/android_smoke\.mjs (\S+) (\S+)$/.exec(step('first-boot', 'First boot').run) ?? [];
+      /^node scripts\/android\/first_boot\.mjs (\S+) (\S+)$/.exec(step('first-boot', 'First boot').run) ?? [];
     assert.equal(smokeApk, `${download.with.path}/${apk.split('/').slice(common.length).join('/')}`);
     const [, emulatorDir] =
-      /^node scripts\/android_emulator\.mjs (\S+)$/.exec(step('first-boot', 'Start an emulator').run) ?? [];
+      /^node scripts\/android\/emulator\.mjs (\S+)$/.exec(step('first-boot', 'Start an emulator').run) ?? [];
     const evidence = inputsOf('first-boot', 'actions/upload-artifact');
     assert.deepEqual([emulatorDir, smokeDir], [evidence.with.path, evidence.with.path]);
     assert.equal(evidence.if, 'always()');
@@ -357,7 +357,7 @@ describe('the launch measurement job', () => {
     const apk = (/** @type {string} */ flavor) =>
       `android/app/build/outputs/apk/${flavor}/release/app-${flavor}-release.apk`;
     const [, on, off, folder] =
-      /^node scripts\/launch_timing\.mjs (\S+) (\S+) (\S+) --launches (\d+)$/.exec(
+      /^node scripts\/android\/launch_timing\.mjs (\S+) (\S+) (\S+) --launches (\d+)$/.exec(
         step('Time the launches').run.trim(),
       ) ?? [];
     assert.deepEqual([on, off], [apk(flavors.on), apk(flavors.off)]);
@@ -365,7 +365,7 @@ describe('the launch measurement job', () => {
       entry.uses?.startsWith('actions/upload-artifact@'),
     );
     assert.equal(evidence.with.path, folder);
-    assert.equal(step('Start an emulator').run, `node scripts/android_emulator.mjs ${folder}`);
+    assert.equal(step('Start an emulator').run, `node scripts/android/emulator.mjs ${folder}`);
   });
 });
 

@@ -1,7 +1,7 @@
 // The README and docs/ link to each other and to the code: every relative link and
 // anchor must resolve, as GitHub renders them (remark-validate-links, across the files).
 import assert from 'node:assert/strict';
-import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
@@ -74,5 +74,71 @@ describe('the README and docs/', () => {
       pictures.filter((src) => !existsSync(join(projectRoot, src))),
       [],
     );
+  });
+});
+
+describe('what the README and docs/ say of the code', () => {
+  const readme = readFileSync(join(projectRoot, 'README.md'), 'utf8');
+  const generated = new Set(['node_modules', 'android', 'ios', 'dist', '.git', '.expo', 'artifacts']);
+  /** The files under `dir`, by name, the generated and installed folders left out. @param {string} dir @returns {string[]} */
+  const files = (dir) =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+      entry.isDirectory() ? (generated.has(entry.name) ? [] : files(join(dir, entry.name))) : [entry.name],
+    );
+
+  it("names in the README's map only folders and files that are there", () => {
+    const map = /## The map of the code\n\n```\n([\s\S]*?)\n```/.exec(readme)?.[1] ?? '';
+    assert.ok(map.length > 0, 'the README has no map');
+    /** @type {string[]} */
+    const missing = [];
+    /** @type {string[]} */
+    let entries = [];
+    for (const line of map.split('\n')) {
+      const [, paths, words] = /^(\S.*?)\s{2,}(.*)$/.exec(line) ?? [undefined, undefined, line];
+      if (paths !== undefined) {
+        entries = paths.split(', ').map((path) => join(projectRoot, path));
+        missing.push(...entries.filter((path) => !existsSync(path)).map((path) => `${path} (the map's entry)`));
+      }
+      // A file the map names in an entry's words is under that entry, or at the project's root.
+      for (const [name] of words.matchAll(/(?<![\w.*])[\w]+(?:\.[\w]+)*\.(?:mjs|js|tsx?|json|kt|xml)\b/g)) {
+        const under = entries.filter((entry) => !/\.\w+$/.test(entry));
+        const found = existsSync(join(projectRoot, name)) || under.some((dir) => files(dir).includes(name));
+        if (!found) {
+          missing.push(
+            `${name} (under ${under.map((dir) => dir.slice(projectRoot.length + 1)).join(', ') || 'the root'})`,
+          );
+        }
+      }
+    }
+    assert.deepEqual(missing, []);
+  });
+
+  it("quotes in the first boot's failure table only messages the scripts print", () => {
+    const building = readFileSync(join(projectRoot, 'docs/building.md'), 'utf8');
+    const table =
+      /\| message \(… stands for what the run fills in\) \| what it means \|\n\|---\|---\|\n((?:\|.*\n)+)/.exec(
+        building,
+      )?.[1] ?? '';
+    const sources = [
+      'scripts/android/emulator.mjs',
+      'scripts/android/device.mjs',
+      'scripts/android/first_boot.mjs',
+      'scripts/android/sdk_command.mjs',
+    ]
+      .map((file) => readFileSync(join(projectRoot, file), 'utf8'))
+      .join('\n');
+    const messages = table
+      .split('\n')
+      .filter(Boolean)
+      .map((row) => /^\| `([^`]+)`/.exec(row)?.[1] ?? row);
+    assert.ok(messages.length >= 10, 'the table is gone');
+    const unknown = messages.filter((message) =>
+      message
+        .split('…')
+        .map((part) => part.trim())
+        .filter((part) => part.length > 3)
+        .some((part) => !sources.includes(part)),
+    );
+    assert.deepEqual(unknown, []);
   });
 });

@@ -24,4 +24,14 @@ describe('the layers', () => {
   it("let the app's modules import one another and the platform", async () => {
     assert.deepEqual(await brokenRules('src/modules/splash/probe.ts', probe), []);
   });
+
+  it('refuse an import of the benchmark or the checks in scripts/, and let the benchmark import scripts/', async () => {
+    const fromBench = "import { coldLoad } from '../bench/cold_load.mjs';\n\nexport const load = coldLoad;\n";
+    assert.deepEqual(await brokenRules('scripts/probe.mjs', fromBench), ['import/no-restricted-paths']);
+    const fromChecks =
+      "import { ownPlugin } from '../../checks/owner_settings.mjs';\n\nexport const plugin = ownPlugin;\n";
+    assert.deepEqual(await brokenRules('scripts/android/probe.mjs', fromChecks), ['import/no-restricted-paths']);
+    const fromScripts = "import { median } from '../scripts/statistics.mjs';\n\nexport const middle = median;\n";
+    assert.deepEqual(await brokenRules('bench/probe.mjs', fromScripts), []);
+  });
 });

@@ -16,7 +16,7 @@ import { parseKotlin } from '../plugins/kotlin_syntax.mjs';
 import { pageColourNames } from '../plugins/page_colours/with_page_colours.js';
 import { uploadKeyProperties } from '../plugins/upload_key/with_upload_key_signing.js';
 import { webViewWarmUp } from '../plugins/webview_warm_up/with_webview_warm_up.js';
-import { androidReleaseBundle } from '../scripts/android_bundle.mjs';
+import { androidReleaseBundle } from '../scripts/android/release_bundle.mjs';
 import { expoEnv, runExpo } from '../scripts/expo_cli.mjs';
 import { expoConfig } from '../scripts/project_data.mjs';
 import { projectRoot } from '../scripts/project_files.mjs';

@@ -5,8 +5,8 @@ import { pathToFileURL } from 'node:url';
 
 import { expoConfig, settleDelayMs, shellSplashId, siteAddress } from '../scripts/project_data.mjs';
 import { projectRoot } from '../scripts/project_files.mjs';
-import { exportWeb } from '../scripts/web_export.mjs';
-import { launchChromium, openRecordedPage, phoneViewport, serveStatic } from '../scripts/web_harness.mjs';
+import { launchChromium, openRecordedPage, phoneViewport, serveStatic } from '../scripts/web/harness.mjs';
+import { exportWeb } from '../scripts/web/web_export.mjs';
 
 // The switch is React's commit after the timer's task: in the next frame, or one
 // later when the browser painted before React's task ran. Any later is a fault.
@@ -35,7 +35,7 @@ after(async () => {
 /**
  * A page of its own for the test `t`, with its own fixture site; closed when the test ends, passed or not.
  * @param {import('node:test').TestContext} t
- * @param {import('../scripts/web_harness.mjs').SiteOptions} [site]
+ * @param {import('../scripts/web/harness.mjs').SiteOptions} [site]
  */
 async function openApp(t, site = {}, viewport = phoneViewport, deviceScaleFactor = 1) {
   const { context, ...opened } = await openRecordedPage(browser, server.url, { site, viewport, deviceScaleFactor });

@@ -11,7 +11,7 @@ import { describe, it } from 'node:test';
 
 import { androidxActivityMembers, frameworkMembers } from '../checks/android_definitions.mjs';
 import { parseKotlin } from '../plugins/kotlin_syntax.mjs';
-import { launchChromium } from '../scripts/web_harness.mjs';
+import { launchChromium } from '../scripts/web/harness.mjs';
 
 import { javaMethods, method } from './java_methods.mjs';
 import { javaLauncher, runJava, staticMethodSource } from './java_run.mjs';

@@ -1,5 +1,5 @@
-// What the frame recorder (web_harness.mjs) leaves in the page, for the page scripts of the
+// What the frame recorder (scripts/web/harness.mjs) leaves in the page, for the page scripts of the
 // browser tests and the benchmark.
 interface Window {
-  __brellmoor: import('./web_harness.mjs').FrameLog;
+  __brellmoor: import('./web/harness.mjs').FrameLog;
 }

@@ -12,5 +12,5 @@ export const siteAddress: string = expo.extra.siteAddress;
 /** Android's colorPrimary and the theme's primary colour. */
 export const primaryColor: string = expo.primaryColor;
 
-/** The page's background, the same grey the system splash sits on. */
+/** The page's background, which the system splash and the web page's first paint share. */
 export const backgroundColor: string = expo.backgroundColor;

@@ -69,7 +69,7 @@ export const SplashPage = observer(function SplashPage() {
           accessibilityRole="image"
           accessibilityLabel={appName}
           // Android sends load-end only for a picture that loaded, and only the error for one that
-          // failed; either way the system splash goes, and the page's grey shows if nothing else does.
+          // failed; either way the system splash goes, and the page's background shows if nothing else does.
           onLoadEnd={hideLaunchScreenOverPicture}
           onError={hideLaunchScreenOverPicture}
           style={[styles.picture, { width, height }]}

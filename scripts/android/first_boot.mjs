@@ -1,17 +1,20 @@
 // A first boot on a real Android system, through the platform's own tools only:
 // installs the APK, launches the app, and proves what a user sees from adb,
 // `dumpsys`, `uiautomator dump`, `screencap` and `logcat`. The hosted-runner
-// workflow runs it against an emulator that android_emulator.mjs has woken and unlocked:
-//   node scripts/android_smoke.mjs <app.apk> <folder for the evidence>
+// workflow runs it against an emulator that emulator.mjs has woken and unlocked:
+//   node scripts/android/first_boot.mjs <app.apk> <folder for the evidence>
 // The readers below take the tools' text and are tested on fixtures; the run is
-// tested against a stand-in adb (android_fakes/adb.mjs) that answers as adb does.
+// tested against a stand-in adb (fakes/adb.mjs) that answers as adb does.
 import { appendFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { pathToFileURL } from 'node:url';
 
-import { boundBefore, commandBoundMs, keepDeviceEvidence } from './android_device.mjs';
-import { expoConfig } from './project_data.mjs';
+import configPlugins from 'expo/config-plugins';
+
+import { expoConfig } from '../project_data.mjs';
+
+import { boundBefore, commandBoundMs, keepDeviceEvidence } from './device.mjs';
 import { callTool, sdkTool } from './sdk_command.mjs';
 
 /** From launch to the site on screen: the site's load, then the settle delay. */
@@ -45,14 +48,6 @@ export const edgeTolerancePx = 3;
 
 const dumpPath = '/sdcard/window.xml';
 
-const decodeEntities = (/** @type {string} */ text) =>
-  text
-    .replaceAll('&quot;', '"')
-    .replaceAll('&apos;', "'")
-    .replaceAll('&lt;', '<')
-    .replaceAll('&gt;', '>')
-    .replaceAll('&amp;', '&');
-
 /** @typedef {{ left: number, top: number, right: number, bottom: number }} Box */
 /** @typedef {{ box: Box, [attribute: string]: string | Box }} ViewNode */
 /** @typedef {{ packageName: string, appName: string }} Identity */
@@ -63,18 +58,24 @@ const readBox = (/** @type {string} */ text) => {
 };
 
 /**
- * The nodes of a `uiautomator dump`, each with its attributes and its bounds.
+ * The nodes of a `uiautomator dump`, in document order, each with its attributes and its
+ * bounds, as config-plugins' XML reader (xml2js) reads the file.
  * @param {string} xml
- * @returns {ViewNode[]}
+ * @returns {Promise<ViewNode[]>}
  */
-export function readViewDump(xml) {
+export async function readViewDump(xml) {
+  /** @type {any} */
+  const document = await configPlugins.XML.parseXMLAsync(xml);
+  /** @type {ViewNode[]} */
   const nodes = [];
-  for (const [, attributeText] of xml.matchAll(/<node\b([^>]*?)\/?>/g)) {
-    const attributes = Object.fromEntries(
-      [...attributeText.matchAll(/([\w-]+)="([^"]*)"/g)].map(([, name, value]) => [name, decodeEntities(value)]),
-    );
-    nodes.push({ ...attributes, box: readBox(attributes.bounds ?? '') });
-  }
+  const visit = (/** @type {any} */ element) => {
+    for (const node of element?.node ?? []) {
+      const attributes = /** @type {Record<string, string>} */ (node.$ ?? {});
+      nodes.push({ ...attributes, box: readBox(attributes.bounds ?? '') });
+      visit(node);
+    }
+  };
+  visit(document.hierarchy);
   return nodes;
 }
 
@@ -391,7 +392,7 @@ export async function runFirstBoot(apk, outDir, options = {}) {
       return;
     }
     keep('splash.xml', xml);
-    const picture = ofApp(readViewDump(xml), packageName).find((node) => node.class === 'android.widget.ImageView');
+    const picture = ofApp(await readViewDump(xml), packageName).find((node) => node.class === 'android.widget.ImageView');
     pictureLabel = picture === undefined ? undefined : String(picture['content-desc'] ?? '');
   };
 
@@ -467,7 +468,7 @@ export async function runFirstBoot(apk, outDir, options = {}) {
       }
       const windows = (await text(['shell', 'dumpsys', 'window'])).stdout;
       keep('window.txt', windows);
-      const nodes = readViewDump(look.xml);
+      const nodes = await readViewDump(look.xml);
       faults.push(...siteStateFaults(nodes, identity, systemBarFrames(windows)).map((fault) => `${after}, ${fault}`));
       if (!(await isAlive())) {
         faults.push("the app's process is not alive");
@@ -538,7 +539,7 @@ function summary(faults, launch, siteAfterMs, pictureLabel) {
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const [apk, outDir] = process.argv.slice(2);
   if (!apk || !outDir) {
-    console.error('usage: node scripts/android_smoke.mjs <app.apk> <folder for the evidence>');
+    console.error('usage: node scripts/android/first_boot.mjs <app.apk> <folder for the evidence>');
     process.exit(2);
   }
   const { faults, siteAfterMs } = await runFirstBoot(apk, outDir);

@@ -4,11 +4,11 @@ import { connect, createServer } from 'node:net';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { webViewWarmUp } from '../plugins/webview_warm_up/with_webview_warm_up.js';
+import { webViewWarmUp } from '../../plugins/webview_warm_up/with_webview_warm_up.js';
+import { expoConfig, siteAddress } from '../project_data.mjs';
 
-import { bootedFakeDevice, needsUnixShell } from './android_fakes/sdk.mjs';
+import { bootedFakeDevice, needsUnixShell } from './fakes/sdk.mjs';
 import { launchComparison, launchSummary, measureLaunches } from './launch_timing.mjs';
-import { expoConfig, siteAddress } from './project_data.mjs';
 
 /** @typedef {import('./launch_timing.mjs').Launch} Launch */
 

@@ -7,6 +7,8 @@ import { join } from 'node:path';
 
 import which from 'which';
 
+import { sdkRoot } from './sdk_command.mjs';
+
 export const minimumJdk = 17;
 
 /** @typedef {Record<string, string | undefined>} Environment */
@@ -81,7 +83,7 @@ export function missingAndroidTools({
     missing.push(`a JDK ${minimumJdk} or later (found JDK ${major})`);
   }
 
-  const sdk = env.ANDROID_HOME ?? env.ANDROID_SDK_ROOT ?? defaultSdkPath(platform, home, env);
+  const sdk = sdkRoot(env) ?? defaultSdkPath(platform, home, env);
   const sdkFound = exists(sdk);
   if (!sdkFound) {
     missing.push(

@@ -5,7 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 
-import { runExpo } from './expo_cli.mjs';
+import { runExpo } from '../expo_cli.mjs';
 
 function hermesc() {
   const root = dirname(createRequire(import.meta.url).resolve('hermes-compiler/package.json'));

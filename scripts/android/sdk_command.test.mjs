@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
-import { needsUnixShell } from './android_fakes/sdk.mjs';
+import { needsUnixShell } from './fakes/sdk.mjs';
 import { callTool, runStep, sdkTool } from './sdk_command.mjs';
 
 /** A stand-in tool: a shell script that does what `body` says. */

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { jdkMajor, missingAndroidTools } from './android_tools.mjs';
+import { jdkMajor, missingAndroidTools } from './local_tools.mjs';
 
 /** @typedef {{ files?: string[], env?: Record<string, string>, javac?: string }} MachineSetup */
 

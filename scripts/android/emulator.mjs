@@ -1,7 +1,7 @@
 // Starts the first-boot emulator on the hosted runner with the SDK's own tools,
 // and returns once Android has booted and the device is ready to be driven, leaving
 // the emulator running:
-//   node scripts/android_emulator.mjs <folder for the evidence> [emulator options...]
+//   node scripts/android/emulator.mjs <folder for the evidence> [emulator options...]
 // Not reactivecircus/android-emulator-runner: its emulator writes to the job's log
 // only, and the evidence must hold the emulator's own log (emulator.log here) when a
 // boot fails. What the action does is done here, each step bounded: the licences, the
@@ -15,7 +15,8 @@ import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { pathToFileURL } from 'node:url';
 
-import { deviceStep, keepDeviceEvidence, untilServicesAnswer, wakeAndUnlock } from './android_device.mjs';
+import { deviceStep, keepDeviceEvidence, untilServicesAnswer, wakeAndUnlock } from './device.mjs';
+import { acceptLicences } from './licences.mjs';
 import { callTool, runStep, sdkTool } from './sdk_command.mjs';
 
 export const avdName = 'first-boot';
@@ -101,7 +102,7 @@ export async function startEmulator({
   ) => runStep(what, tool(relative), args, { env: toolEnv, timeoutMs, input });
 
   const sdkmanager = 'cmdline-tools/latest/bin/sdkmanager';
-  await step('accepting the SDK licences', sdkmanager, ['--licenses'], bounds.licencesMs, 'y\n'.repeat(64));
+  await acceptLicences({ env: toolEnv, timeoutMs: bounds.licencesMs });
   await step(
     'installing the emulator and the system image',
     sdkmanager,
@@ -183,7 +184,7 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const image = process.env.SYSTEM_IMAGE;
   if (!outDir || !image) {
     console.error(
-      'usage: SYSTEM_IMAGE=<system image> node scripts/android_emulator.mjs <folder for the evidence> [emulator options...]',
+      'usage: SYSTEM_IMAGE=<system image> node scripts/android/emulator.mjs <folder for the evidence> [emulator options...]',
     );
     process.exit(2);
   }

@@ -3,8 +3,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
-import { keyguardShowing, serviceMissing, servicePublished, wakefulness } from './android_device.mjs';
-import { bootedFakeDevice, needsUnixShell } from './android_fakes/sdk.mjs';
+import { keyguardShowing, serviceMissing, servicePublished, wakefulness } from './device.mjs';
+import { bootedFakeDevice, needsUnixShell } from './fakes/sdk.mjs';
 import {
   activityViews,
   fastScreenState,
@@ -18,18 +18,18 @@ import {
   siteStateFaults,
   systemBarFrames,
   viewClasses,
-} from './android_smoke.mjs';
+} from './first_boot.mjs';
 
 // Fixtures as the tools print them, for an app of their own: the readers are given the identity.
 const fixture = (/** @type {string} */ name) =>
-  readFileSync(join(import.meta.dirname, 'android_smoke_fixtures', name), 'utf8');
+  readFileSync(join(import.meta.dirname, 'first_boot_fixtures', name), 'utf8');
 const identity = { packageName: 'org.example.viewer', appName: 'Viewer' };
 
 describe('the first-boot check reads the platform tools', () => {
-  it('tells the splash from the site in a view dump', () => {
-    assert.equal(screenState(readViewDump(fixture('splash.xml')), identity), 'splash');
-    assert.equal(screenState(readViewDump(fixture('site.xml')), identity), 'site');
-    assert.equal(screenState(readViewDump('<hierarchy rotation="0"></hierarchy>'), identity), 'starting');
+  it('tells the splash from the site in a view dump', async () => {
+    assert.equal(screenState(await readViewDump(fixture('splash.xml')), identity), 'splash');
+    assert.equal(screenState(await readViewDump(fixture('site.xml')), identity), 'site');
+    assert.equal(screenState(await readViewDump('<hierarchy rotation="0"></hierarchy>'), identity), 'starting');
   });
 
   const bars = systemBarFrames(fixture('window.txt'));
@@ -53,18 +53,18 @@ describe('the first-boot check reads the platform tools', () => {
     assert.deepEqual(systemBarFrames(before14), [{ left: 0, top: 0, right: 1080, bottom: 63 }]);
   });
 
-  it('passes the site filling the safe area, and fails while the splash is still up', () => {
-    assert.deepEqual(siteStateFaults(readViewDump(fixture('site.xml')), identity, bars), []);
-    assert.deepEqual(siteStateFaults(readViewDump(fixture('splash.xml')), identity, bars), [
+  it('passes the site filling the safe area, and fails while the splash is still up', async () => {
+    assert.deepEqual(siteStateFaults(await readViewDump(fixture('site.xml')), identity, bars), []);
+    assert.deepEqual(siteStateFaults(await readViewDump(fixture('splash.xml')), identity, bars), [
       'the splash picture ("Viewer") is still on screen',
       'no android.webkit.WebView of the app is on screen',
     ]);
   });
 
-  it('fails a web view off the safe area by more than a few pixels, under the bars or short of them', () => {
-    const faultsWith = (/** @type {string} */ bounds) =>
+  it('fails a web view off the safe area by more than a few pixels, under the bars or short of them', async () => {
+    const faultsWith = async (/** @type {string} */ bounds) =>
       siteStateFaults(
-        readViewDump(fixture('site.xml').replace('bounds="[0,142][1080,2337]"', `bounds="${bounds}"`)),
+        await readViewDump(fixture('site.xml').replace('bounds="[0,142][1080,2337]"', `bounds="${bounds}"`)),
         identity,
         bars,
       );
@@ -76,7 +76,7 @@ describe('the first-boot check reads the platform tools', () => {
       ['[0,150][1080,2337]', ['top']],
     ];
     for (const [bounds, off] of cases) {
-      const faults = faultsWith(String(bounds));
+      const faults = await faultsWith(String(bounds));
       assert.deepEqual(
         faults.map((fault) => /off at (.*)\)$/.exec(fault)?.[1]),
         off,
@@ -84,13 +84,13 @@ describe('the first-boot check reads the platform tools', () => {
       );
     }
     assert.match(
-      faultsWith('[0,0][1080,2400]')[0],
+      (await faultsWith('[0,0][1080,2400]'))[0],
       /spans \[0,0\]\[1080,2400\], not the window less the system bars, \[0,142\]\[1080,2337\]/,
     );
-    assert.deepEqual(siteStateFaults(readViewDump(fixture('site.xml')), identity, []), [
+    assert.deepEqual(siteStateFaults(await readViewDump(fixture('site.xml')), identity, []), [
       'dumpsys window names no visible system bar, so the safe area is unknown',
     ]);
-    assert.equal(screenState(readViewDump(fixture('splash.xml')), { ...identity, appName: 'Other' }), 'starting');
+    assert.equal(screenState(await readViewDump(fixture('splash.xml')), { ...identity, appName: 'Other' }), 'starting');
   });
 
   it("finds the app's fatal exception in logcat, and no other process's", () => {
@@ -126,7 +126,7 @@ describe('the first-boot check reads the platform tools', () => {
 
   it('names the picture and web view classes as React Native and the library declare them', () => {
     const declares = (/** @type {string} */ className, /** @type {string} */ file) => {
-      const source = readFileSync(join(import.meta.dirname, '../node_modules', file), 'utf8');
+      const source = readFileSync(join(import.meta.dirname, '../../node_modules', file), 'utf8');
       const name = className.split('.').at(-1);
       const packageName = className.split('.').slice(0, -1).join('.');
       return source.includes(`package ${packageName}`) && new RegExp(`\\bclass ${name}\\b`).test(source);

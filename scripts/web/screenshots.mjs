@@ -9,9 +9,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { projectRoot } from './project_files.mjs';
+import { projectRoot } from '../project_files.mjs';
+
+import { launchChromium, openRecordedPage, phoneViewport, serveStatic } from './harness.mjs';
 import { exportWeb } from './web_export.mjs';
-import { launchChromium, openRecordedPage, phoneViewport, serveStatic } from './web_harness.mjs';
 
 export const screenshotKinds = {
   docs: { dir: join(projectRoot, 'docs'), viewport: phoneViewport, deviceScaleFactor: 1 },

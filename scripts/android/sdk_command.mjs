@@ -7,13 +7,21 @@ import { spawn } from 'node:child_process';
 import { basename, join } from 'node:path';
 
 /**
- * A tool of the SDK named by ANDROID_HOME (or ANDROID_SDK_ROOT), by its path under
- * the SDK; without either, the bare name, for PATH to find.
+ * The Android SDK the environment names: ANDROID_HOME, or the older ANDROID_SDK_ROOT.
+ * @param {Record<string, string | undefined>} [env]
+ */
+export function sdkRoot(env = process.env) {
+  return env.ANDROID_HOME || env.ANDROID_SDK_ROOT || undefined;
+}
+
+/**
+ * A tool of the SDK the environment names, by its path under the SDK; without one, the bare
+ * name, for PATH to find.
  * @param {string} relative
  * @param {Record<string, string | undefined>} [env]
  */
 export function sdkTool(relative, env = process.env) {
-  const sdk = env.ANDROID_HOME ?? env.ANDROID_SDK_ROOT;
+  const sdk = sdkRoot(env);
   return sdk ? join(sdk, relative) : basename(relative);
 }
 

@@ -11,8 +11,8 @@ import { join } from 'node:path';
 
 import Jimp from 'jimp-compact';
 
-import { shellSplashId } from './project_data.mjs';
-import { projectRoot } from './project_files.mjs';
+import { shellSplashId } from '../project_data.mjs';
+import { projectRoot } from '../project_files.mjs';
 
 const picture = join(projectRoot, 'assets/splash.jpeg');
 

@@ -3,20 +3,20 @@
 // request, both on this machine's clock. The emulator's system proxy points at a logging
 // CONNECT proxy here (connect_proxy.mjs), which notes when the site's host is asked for;
 // the real site loads through it unchanged.
-//   node scripts/launch_timing.mjs <warm-up on.apk> <warm-up off.apk> <folder for the evidence> [--launches N]
+//   node scripts/android/launch_timing.mjs <warm-up on.apk> <warm-up off.apk> <folder for the evidence> [--launches N]
 import { appendFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 
-import { bootstrap, median, ratioOfMedians } from '../bench/statistics.mjs';
-import { webViewWarmUp } from '../plugins/webview_warm_up/with_webview_warm_up.js';
+import { webViewWarmUp } from '../../plugins/webview_warm_up/with_webview_warm_up.js';
+import { expoConfig, siteAddress } from '../project_data.mjs';
+import { bootstrap, median, ratioOfMedians } from '../statistics.mjs';
 
-import { boundBefore, commandBoundMs, keepDeviceEvidence } from './android_device.mjs';
-import { launchFigures } from './android_smoke.mjs';
 import { firstConnectAfter, startConnectProxy } from './connect_proxy.mjs';
-import { expoConfig, siteAddress } from './project_data.mjs';
+import { boundBefore, commandBoundMs, keepDeviceEvidence } from './device.mjs';
+import { launchFigures } from './first_boot.mjs';
 import { callTool, runStep, sdkTool } from './sdk_command.mjs';
 
 /** The emulator's own name for this machine's loopback. */
@@ -222,7 +222,7 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const [apkOn, apkOff, outDir] = positionals;
   if (!apkOn || !apkOff || !outDir) {
     console.error(
-      'usage: node scripts/launch_timing.mjs <warm-up on.apk> <warm-up off.apk> <folder for the evidence> [--launches N]',
+      'usage: node scripts/android/launch_timing.mjs <warm-up on.apk> <warm-up off.apk> <folder for the evidence> [--launches N]',
     );
     process.exit(2);
   }

@@ -3,8 +3,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
-import { animationScales, avdName, startEmulator } from './android_emulator.mjs';
-import { fakeSdk, needsUnixShell } from './android_fakes/sdk.mjs';
+import { animationScales, avdName, startEmulator } from './emulator.mjs';
+import { fakeSdk, needsUnixShell } from './fakes/sdk.mjs';
 
 const image = 'system-images;android-36;google_apis;x86_64';
 const readState = (/** @type {string} */ state, /** @type {string} */ name) =>

@@ -21,7 +21,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import { onDevice, readJson, scenario, writeJson } from './device.mjs';
 
-const fixtures = join(import.meta.dirname, '../android_smoke_fixtures');
+const fixtures = join(import.meta.dirname, '../first_boot_fixtures');
 const plan = scenario();
 const packageName = plan.packageName ?? 'org.example.viewer';
 const fixture = (/** @type {string} */ name) =>

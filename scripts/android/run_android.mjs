@@ -2,8 +2,9 @@
 // without them gets one short message instead of Expo's errors and a stack trace.
 import { spawnSync } from 'node:child_process';
 
-import { missingAndroidTools } from './android_tools.mjs';
-import { expoCli } from './expo_cli.mjs';
+import { expoCli } from '../expo_cli.mjs';
+
+import { missingAndroidTools } from './local_tools.mjs';
 
 const missing = missingAndroidTools();
 if (missing.length > 0) {

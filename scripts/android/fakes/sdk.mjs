@@ -4,7 +4,7 @@ import { chmodSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
-import { startEmulator } from '../android_emulator.mjs';
+import { startEmulator } from '../emulator.mjs';
 
 /**
  * Why a test that runs shell-script stand-ins (these tools, a workflow step's bash) does not run

@@ -8,8 +8,8 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { connect } from 'node:tls';
 
-import { needsUnixShell } from './android_fakes/sdk.mjs';
 import { firstConnectAfter, startConnectProxy } from './connect_proxy.mjs';
+import { needsUnixShell } from './fakes/sdk.mjs';
 
 /** A certificate of its own for localhost, made for this run. */
 function localhostCertificate() {

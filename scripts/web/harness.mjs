@@ -5,8 +5,9 @@ import { createServer } from 'node:http';
 import { chromium } from 'playwright-core';
 import sirv from 'sirv';
 
+import { settleDelayMs, shellSplashId, siteAddress } from '../project_data.mjs';
+
 import { findChromium } from './find_chromium.mjs';
-import { settleDelayMs, shellSplashId, siteAddress } from './project_data.mjs';
 
 /**
  * Serves `root` on 127.0.0.1 as a static host for a single-page app would (sirv): a

@@ -4,8 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { needsUnixShell } from './android_fakes/sdk.mjs';
-import { launchChromium, serveStatic } from './web_harness.mjs';
+import { needsUnixShell } from '../android/fakes/sdk.mjs';
+
+import { launchChromium, serveStatic } from './harness.mjs';
 
 describe('the static server of the web build', () => {
   /** @type {string} */

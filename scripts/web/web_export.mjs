@@ -4,9 +4,10 @@
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { runExpo } from './expo_cli.mjs';
-import { expoConfig } from './project_data.mjs';
-import { addShellSplash, insertIntoShell } from './web_shell_splash.mjs';
+import { runExpo } from '../expo_cli.mjs';
+import { expoConfig } from '../project_data.mjs';
+
+import { addShellSplash, insertIntoShell } from './shell_splash.mjs';
 
 /** The page's background (app.json: expo.backgroundColor) from the first paint, before the bundle runs. */
 export function addShellBackground(/** @type {string} */ outputDir) {
