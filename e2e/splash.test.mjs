@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { pathToFileURL } from 'node:url';
 
-import { expoConfig, settleDelayMs, shellSplashId, siteAddress } from '../scripts/project_data.mjs';
+import { expoConfig, settleDelayMs, shellFrame, shellSplashId, siteAddress } from '../scripts/project_data.mjs';
 import { projectRoot } from '../scripts/project_files.mjs';
 import { launchChromium, openRecordedPage, phoneViewport, serveStatic } from '../scripts/web/harness.mjs';
 import { exportWeb } from '../scripts/web/web_export.mjs';
@@ -19,29 +19,40 @@ function cssRgb(hex) {
 
 /** @type {{ url: string, close: () => Promise<unknown> }} */
 let server;
+/** The same app, exported as before the shell had the site's frame. */
+/** @type {{ url: string, close: () => Promise<unknown> }} */
+let frameless;
 /** @type {import('playwright-core').Browser} */
 let browser;
 
 before(async () => {
   server = await serveStatic(await exportWeb(join(projectRoot, 'e2e/artifacts/web')));
+  frameless = await serveStatic(
+    await exportWeb(join(projectRoot, 'e2e/artifacts/web-frameless'), { shellFrame: false }),
+  );
   browser = await launchChromium();
 });
 
 after(async () => {
   await browser?.close();
   await server?.close();
+  await frameless?.close();
 });
 
 /**
  * A page of its own for the test `t`, with its own fixture site; closed when the test ends, passed or not.
  * @param {import('node:test').TestContext} t
- * @param {import('../scripts/web/harness.mjs').SiteOptions} [site]
+ * @param {Parameters<typeof openRecordedPage>[2] & { url?: string }} [options]
  */
-async function openApp(t, site = {}, viewport = phoneViewport, deviceScaleFactor = 1) {
-  const { context, ...opened } = await openRecordedPage(browser, server.url, { site, viewport, deviceScaleFactor });
+async function openApp(t, { url = server.url, ...options } = {}) {
+  const { context, ...opened } = await openRecordedPage(browser, url, options);
   t.after(() => context.close());
   return opened;
 }
+
+/** The site's answer held until the app has started, so that its load comes after the app listens. */
+const afterTheAppStarted = (/** @type {Page} */ page) =>
+  page.waitForFunction(() => window.__brellmoor.rootFilled !== undefined);
 
 /** @typedef {import('playwright-core').Page} Page */
 const splash = (/** @type {Page} */ page) => page.locator('[data-testid="splash-picture"]');
@@ -58,7 +69,7 @@ async function waitForSwitch(/** @type {Page} */ page) {
 
 describe('launch in a browser', () => {
   it('paints the splash picture over the whole viewport first, while the site loads behind it', async (t) => {
-    const { page, siteRequests } = await openApp(t, { delayMs: 500 });
+    const { page, siteRequests } = await openApp(t, { site: { delayMs: 500 } });
     await page.waitForFunction(() => window.__brellmoor.frameLoads.length > 0);
     const { frames } = await log(page);
     const firstContent = frames.find((frame) => frame.rootHasContent);
@@ -104,7 +115,7 @@ describe('launch in a browser', () => {
   });
 
   it("shows the splash picture from the first frame, and hands over to the page's own without a grey frame", async (t) => {
-    const { page } = await openApp(t, { delayMs: 300 });
+    const { page } = await openApp(t, { site: { delayMs: 300 } });
     const { frames } = await waitForSwitch(page);
     assert.deepEqual(frames[0].shellSplash, { complete: true, inline: true });
     const handOver = frames.findIndex((frame) => frame.shellSplash === null);
@@ -121,11 +132,19 @@ describe('launch in a browser', () => {
     /** @type {boolean[]} */
     const splashAtRequest = [];
     const { page } = await openApp(t, {
-      // The answer waits for this, so the splash cannot have gone in between.
-      beforeAnswer: async (held) => {
-        splashAtRequest.push(
-          await held.evaluate(() => document.querySelector('[data-testid="splash-picture"]') !== null),
-        );
+      site: {
+        // The answer waits for this, so the splash cannot have gone in between.
+        beforeAnswer: async (held) => {
+          // The shell's picture while the browser parses the page, the page's own once the app runs.
+          splashAtRequest.push(
+            await held.evaluate(
+              (id) =>
+                document.getElementById(id) !== null ||
+                document.querySelector('[data-testid="splash-picture"]') !== null,
+              shellSplashId,
+            ),
+          );
+        },
       },
     });
     await waitForSwitch(page);
@@ -133,7 +152,7 @@ describe('launch in a browser', () => {
   });
 
   it(`removes the splash ${settleDelayMs} ms after the site's load event, not before and not a frame late`, async (t) => {
-    const { page, consoleLines } = await openApp(t, { delayMs: 300 });
+    const { page, consoleLines } = await openApp(t, { site: { beforeAnswer: afterTheAppStarted } });
     const { frameLoads, settleTimers, splashRemoved } = await waitForSwitch(page);
     const [load] = frameLoads;
     const [timer] = settleTimers;
@@ -171,13 +190,13 @@ describe('launch in a browser', () => {
   });
 
   it('still ends the splash when the site cannot be reached', async (t) => {
-    const { page } = await openApp(t, { fail: true });
+    const { page } = await openApp(t, { site: { fail: true } });
     const { frameLoads, splashRemoved } = await waitForSwitch(page);
     assert.ok(splashRemoved.at - frameLoads[0].at >= settleDelayMs);
   });
 
   it('resizes the picture box with the viewport while the splash shows', async (t) => {
-    const { page } = await openApp(t, { delayMs: 60_000 });
+    const { page } = await openApp(t, { site: { delayMs: 60_000 } });
     await splash(page).waitFor();
     const landscape = { width: 844, height: 390 };
     await page.setViewportSize(landscape);
@@ -188,7 +207,7 @@ describe('launch in a browser', () => {
   });
 
   it("has app.json's background from the first paint on, and the app's name as its title", async (t) => {
-    const { page } = await openApp(t, { delayMs: 60_000 });
+    const { page } = await openApp(t, { site: { delayMs: 60_000 } });
     await splash(page).waitFor();
     const backgrounds = await page.evaluate(() =>
       [document.documentElement, document.body, document.querySelector('[data-testid="splash-page"]')].map(
@@ -204,10 +223,96 @@ describe('launch in a browser', () => {
     const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 3 });
     t.after(() => context.close());
     const page = await context.newPage();
+    // The shell's frame asks for the site as the page opens: answered here, never by the network.
+    await page.route(`${new URL(siteAddress).origin}/**`, (route) => route.fulfill({ status: 204 }));
     await page.goto(pathToFileURL(join(projectRoot, 'e2e/artifacts/web/index.html')).href);
     await page.waitForFunction((id) => {
       const picture = document.getElementById(id);
       return picture instanceof HTMLImageElement && picture.complete && picture.naturalWidth > 0;
     }, shellSplashId);
+  });
+});
+
+describe("the site's frame in the page shell", () => {
+  const siteFrame = (/** @type {Page} */ page) => page.locator(`#${shellFrame.shellFrameId}`);
+
+  it('asks for the site once, from the shell as the browser parses it, before the bundle has arrived', async (t) => {
+    const { page, siteRequests } = await openApp(t, {
+      beforeBundle: (held) => held.waitForFunction(() => window.__brellmoor.frameLoads.length > 0),
+    });
+    await waitForSwitch(page);
+    assert.deepEqual(siteRequests, [{ path: new URL(siteAddress).pathname, navigation: true, fromTopFrame: true }]);
+    const [siteRequest, script] = await page.evaluate((origin) => {
+      const resources = /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource'));
+      return [
+        resources.find((entry) => entry.name.startsWith(origin))?.startTime ?? Infinity,
+        resources.find((entry) => entry.initiatorType === 'script')?.responseEnd ?? 0,
+      ];
+    }, new URL(siteAddress).origin);
+    assert.ok(siteRequest < script, `the site at ${siteRequest} ms, the bundle at ${script} ms`);
+    assert.equal(await page.locator('iframe').count(), 1);
+  });
+
+  it(`ends the splash ${settleDelayMs} ms after a page that finished before the app listened, once`, async (t) => {
+    // The bundle waits until the frame has loaded: the app adopts a frame whose page is done.
+    const { page } = await openApp(t, {
+      beforeBundle: (held) => held.waitForFunction(() => window.__brellmoor.frameLoads.length > 0),
+    });
+    const { frameLoads, rootFilled, settleTimers, splashRemoved } = await waitForSwitch(page);
+    assert.ok(rootFilled && frameLoads[0].at < rootFilled.at, 'the frame did not load before the app started');
+    assert.equal(settleTimers.length, 1, 'the earlier load was not reported once');
+    assert.ok(settleTimers[0].started.at >= frameLoads[0].at);
+    assert.ok(splashRemoved.at - settleTimers[0].started.at >= settleDelayMs);
+    const framesLate = splashRemoved.frame - (settleTimers[0].fired?.frame ?? Infinity);
+    assert.ok(framesLate <= framesFromTimerToSwitch, `removed ${framesLate} frames after its timer fired`);
+  });
+
+  it('keeps the frame hidden and out of reach under the splash, and shows that same frame over the safe area at the switch', async (t) => {
+    const { page } = await openApp(t, { site: { beforeAnswer: afterTheAppStarted } });
+    await splash(page).waitFor();
+    await page.evaluate(
+      (id) => document.getElementById(id)?.setAttribute('data-original', 'yes'),
+      shellFrame.shellFrameId,
+    );
+    assert.equal(await siteFrame(page).evaluate((frame) => getComputedStyle(frame).visibility), 'hidden');
+    // Hidden, it takes no touches: what is under a point of it is the picture.
+    const atCentre = await page.evaluate(
+      ({ width, height }) =>
+        document.elementFromPoint(width / 2, height / 2)?.closest('[data-testid="splash-picture"]') !== null,
+      phoneViewport,
+    );
+    assert.ok(atCentre);
+    await waitForSwitch(page);
+    const placed = await page.evaluate(
+      ({ id }) => {
+        const frame = /** @type {HTMLElement} */ (document.getElementById(id));
+        const place = document.querySelector('[data-testid="shell-frame-place"]');
+        return {
+          original: frame.dataset.original,
+          visibility: getComputedStyle(frame).visibility,
+          frame: frame.getBoundingClientRect().toJSON(),
+          place: place?.getBoundingClientRect().toJSON(),
+          frames: document.querySelectorAll('iframe').length,
+          parent: frame.parentElement === document.body,
+        };
+      },
+      { id: shellFrame.shellFrameId },
+    );
+    assert.deepEqual(
+      { original: placed.original, visibility: placed.visibility, frames: placed.frames, parent: placed.parent },
+      { original: 'yes', visibility: 'visible', frames: 1, parent: true },
+    );
+    assert.deepEqual(placed.frame, placed.place);
+    const site = page.frameLocator(`#${shellFrame.shellFrameId}`);
+    await site.locator('#next').click();
+    await site.locator('#second').waitFor();
+  });
+
+  it('makes a frame of its own from a shell without one, and asks for the site once', async (t) => {
+    const { page, siteRequests } = await openApp(t, { url: frameless.url });
+    await waitForSwitch(page);
+    assert.equal(await siteFrame(page).count(), 0);
+    assert.equal(await page.locator('iframe').count(), 1);
+    assert.equal(siteRequests.length, 1);
   });
 });

@@ -30,3 +30,6 @@ export const { settleDelayMs } = readJson('src/modules/splash/settle_delay.json'
 
 /** The id of the web shell's splash picture, which the page takes away. */
 export const { shellSplashId } = readJson('src/modules/splash/shell_splash.json');
+
+/** The web shell's frame of the site, which the web view adopts: its id, title and load count's attribute. */
+export const shellFrame = readJson('src/platform/web_view/shell_frame.json');

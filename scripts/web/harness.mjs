@@ -90,21 +90,22 @@ const frameRecorderOptions = { settleDelayMs, shellSplashId };
 /**
  * The fixture site: its pages by path, answered after `delayMs`, or a refused connection;
  * `beforeAnswer(page)` runs while each request is held.
- * @typedef {{ delayMs?: number, fail?: boolean, pages?: Record<string, string>, beforeAnswer?: (page: import('playwright-core').Page) => Promise<void> }} SiteOptions
+ * @typedef {{ delayMs?: number, fail?: boolean, pages?: Record<string, string>, beforeAnswer?: (page: import('playwright-core').Page) => Promise<unknown> }} SiteOptions
  */
 
 /**
  * A cold load of `url` in a new browser context (empty cache, nothing kept from an
  * earlier load), with the frame recorder running before the app and a fixture site
- * (`site`: routeSite's options) standing in for the real one. The caller closes the context.
+ * (`site`: routeSite's options) standing in for the real one. `beforeBundle(page)` holds the
+ * app's bundle back until it resolves. The caller closes the context.
  * @param {import('playwright-core').Browser} browser
  * @param {string} url
- * @param {{ site?: SiteOptions, viewport?: { width: number, height: number }, deviceScaleFactor?: number }} [options]
+ * @param {{ site?: SiteOptions, viewport?: { width: number, height: number }, deviceScaleFactor?: number, beforeBundle?: (page: import('playwright-core').Page) => Promise<unknown> }} [options]
  */
 export async function openRecordedPage(
   browser,
   url,
-  { site = {}, viewport = phoneViewport, deviceScaleFactor = 1 } = {},
+  { site = {}, viewport = phoneViewport, deviceScaleFactor = 1, beforeBundle } = {},
 ) {
   const context = await browser.newContext({ viewport, deviceScaleFactor });
   try {
@@ -115,6 +116,12 @@ export async function openRecordedPage(
     page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`));
     await page.addInitScript(recordFrames, frameRecorderOptions);
     const siteRequests = await routeSite(page, site);
+    if (beforeBundle) {
+      await page.route('**/_expo/static/js/**', async (route) => {
+        await beforeBundle(page);
+        await route.continue();
+      });
+    }
     // Not the document's load: that waits for the site frame when it is in the document early enough.
     await page.goto(url, { waitUntil: 'domcontentloaded' });
     return { context, page, consoleLines, siteRequests };

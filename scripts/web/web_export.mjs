@@ -7,7 +7,7 @@ import { pathToFileURL } from 'node:url';
 import { runExpo } from '../expo_cli.mjs';
 import { expoConfig } from '../project_data.mjs';
 
-import { addShellSplash, insertIntoShell } from './shell_splash.mjs';
+import { addShellFrame, addShellSplash, insertIntoShell } from './page_shell.mjs';
 
 /** The page's background (app.json: expo.backgroundColor) from the first paint, before the bundle runs. */
 export function addShellBackground(/** @type {string} */ outputDir) {
@@ -20,14 +20,20 @@ export function addShellBackground(/** @type {string} */ outputDir) {
 }
 
 /**
- * Exports the web build of `projectDir` (the project's own by default) into `outputDir`; `shellSplash: false` leaves the shell plain.
+ * Exports the web build of `projectDir` (the project's own by default) into `outputDir`, with
+ * the splash picture and the site's frame in the shell; `shell: false` leaves it plain, and
+ * `shellFrame: false` leaves out the frame alone, as a shell from before it had one.
  * @param {string} outputDir
- * @param {{ projectDir?: string, shellSplash?: boolean, env?: Record<string, string> }} [options]
+ * @param {{ projectDir?: string, shell?: boolean, shellFrame?: boolean, env?: Record<string, string> }} [options]
  */
-export async function exportWeb(outputDir, { projectDir, shellSplash = true, env } = {}) {
+export async function exportWeb(outputDir, { projectDir, shell = true, shellFrame = true, env } = {}) {
   runExpo(['export', '--platform', 'web', '--output-dir', outputDir], { cwd: projectDir, env });
   addShellBackground(outputDir);
-  if (shellSplash) {
+  if (shell) {
+    // Each goes in just after the root: the frame first, so that the picture, which covers it, comes before it.
+    if (shellFrame) {
+      addShellFrame(outputDir);
+    }
     await addShellSplash(outputDir);
   }
   return outputDir;

@@ -1,4 +1,4 @@
-// The exported page shell's picture carries it (scripts/web/shell_splash.mjs).
+// The exported page shell's picture carries it (scripts/web/page_shell.mjs).
 import { shellSplashId } from './shell_splash.json';
 
 function removeShellPicture(): void {

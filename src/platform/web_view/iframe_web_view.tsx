@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { renderedWebViewPlatform } from './rendered_web_view';
 import type { EngineViewProps } from './rendered_web_view';
+import { frameTitle } from './shell_frame.json';
 import { JavaScriptMode } from './web_view_types';
 
 // A browser takes only the address and the script switch; the zoom, storage
@@ -12,7 +13,7 @@ function IframeWebView({ javaScriptMode, onPageFinished, request }: EngineViewPr
   return (
     <View style={styles.box}>
       <iframe
-        title="web view"
+        title={frameTitle}
         src={request?.uri}
         sandbox={javaScriptMode === JavaScriptMode.disabled ? 'allow-same-origin allow-forms allow-popups' : undefined}
         allow="fullscreen"

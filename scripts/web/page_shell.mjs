@@ -1,6 +1,8 @@
-// Puts the splash picture into the exported web page shell, so that the
-// browser's first paint already shows it; the page removes it once its own
-// picture is on screen (src/modules/splash/launch_screen.web.ts, same id).
+// Puts into the exported web page shell what the browser should have before any script runs:
+// the splash picture, so that its first paint already shows it (the page removes it once its
+// own picture is on screen: src/modules/splash/launch_screen.web.ts, same id), and the site's
+// frame, so that it asks for the site while it parses the page, as a static page would (the
+// web view adopts that frame: src/platform/web_view/shell_frame_web_view.tsx, same id).
 //
 // A full-size picture takes the browser several frames to decode, so the shell
 // offers two renditions and lets the browser pick the smallest that is sharp
@@ -11,7 +13,7 @@ import { join } from 'node:path';
 
 import Jimp from 'jimp-compact';
 
-import { shellSplashId } from '../project_data.mjs';
+import { shellFrame, shellSplashId, siteAddress } from '../project_data.mjs';
 import { projectRoot } from '../project_files.mjs';
 
 const picture = join(projectRoot, 'assets/splash.jpeg');
@@ -75,5 +77,28 @@ export async function addShellSplash(outputDir) {
     place: 'after',
     markup: element,
     what: 'the splash picture',
+  });
+}
+
+/** An attribute's value as HTML text: nothing in it may end the attribute or make markup. @param {string} text */
+const attributeText = (text) =>
+  text.replaceAll('&', '&amp;').replaceAll('"', '&quot;').replaceAll('<', '&lt;').replaceAll('>', '&gt;');
+
+/**
+ * Puts the site's frame into the shell, over the whole window and hidden until the app places
+ * and shows it, under the splash picture. The frame counts its own loads from the first, so
+ * that a load before the app listens is not lost.
+ * @param {string} outputDir
+ * @param {string} [address] the site, app.json's by default
+ */
+export function addShellFrame(outputDir, address = siteAddress) {
+  const { shellFrameId, frameTitle, loadsAttribute } = shellFrame;
+  const style = 'position:fixed;top:0;left:0;width:100%;height:100%;border:0;visibility:hidden;z-index:0';
+  const countLoads = `this.setAttribute('${loadsAttribute}',(+this.getAttribute('${loadsAttribute}')||0)+1)`;
+  insertIntoShell(outputDir, {
+    anchor: '<div id="root"></div>',
+    place: 'after',
+    markup: `<iframe id="${shellFrameId}" title="${attributeText(frameTitle)}" src="${attributeText(address)}" style="${style}" onload="${countLoads}"></iframe>`,
+    what: "the site's frame",
   });
 }
