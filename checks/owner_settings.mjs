@@ -23,17 +23,17 @@ const kotlinKeywordsExpoLeaves = new Set(['object', 'typealias', 'typeof', 'val'
 const kindOf = (value) => (value === null ? 'null' : Array.isArray(value) ? 'a list' : `a ${typeof value}`);
 
 // Play's highest versionCode.
-export const maxVersionCode = 2100000000;
-export const maxSplashBytes = 500 * 1024;
+const maxVersionCode = 2100000000;
+const maxSplashBytes = 500 * 1024;
 
 // Play's limit for the app's name on its listing; the launcher cuts a long label sooner.
-export const maxNameLength = 30;
+const maxNameLength = 30;
 
 // The splash picture is decoded at full size into a bitmap of 4 bytes a pixel before it
 // is scaled to the screen. The largest phone screens are 1440×3200: more pixels than
 // that are never shown, and cost memory (18 MB at this bound, 256 MB for a 6000×10667
 // photo) and, on the web build, the image decoder's memory limit.
-export const maxSplashPixels = 1440 * 3200;
+const maxSplashPixels = 1440 * 3200;
 
 /** @param {unknown} name */
 export function checkName(name) {

@@ -22,7 +22,8 @@ export function templateFile(relative) {
 }
 
 /** The template's package, under which its Kotlin lies. */
-export const templatePackage = 'com.helloworld';
+const templatePackage = 'com.helloworld';
 
 /** @param {string} name MainApplication.kt or MainActivity.kt */
-export const templateKotlin = (name) => templateFile(`app/src/main/java/com/helloworld/${name}`);
+export const templateKotlin = (name) =>
+  templateFile(`app/src/main/java/${templatePackage.replaceAll('.', '/')}/${name}`);

@@ -63,4 +63,4 @@ const withFullScreenBack = (config) =>
       }),
   ]);
 
-module.exports = { withFullScreenBack, backThroughTheDispatcher, withoutFunction, leaveOnBackSource };
+module.exports = { withFullScreenBack, backThroughTheDispatcher, leaveOnBackSource };

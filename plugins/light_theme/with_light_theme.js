@@ -56,4 +56,4 @@ const withLightTheme = (config) =>
       }),
   ]);
 
-module.exports = { withLightTheme, lightStyles, nightModeOffFirst, lightAppTheme, nightModeOff };
+module.exports = { withLightTheme, lightStyles, nightModeOffFirst, nightModeOff };

@@ -12,7 +12,7 @@ import { callTool, lastLines } from './sdk_command.mjs';
  * provider, published as "settings"), `input`, `wm` (window), `svc power` and
  * `dumpsys power` (power), `am` and `dumpsys activity` (activity), `pm` and installs (package).
  */
-export const deviceServices = ['package', 'activity', 'settings', 'input', 'window', 'power'];
+const deviceServices = ['package', 'activity', 'settings', 'input', 'window', 'power'];
 
 /**
  * Whether a shell command's answer says that a system service is not published yet: `cmd`'s

@@ -21,7 +21,7 @@ import { callTool, runStep, sdkTool } from './sdk_command.mjs';
 
 export const avdName = 'first-boot';
 
-export const emulatorOptions = [
+const emulatorOptions = [
   '-no-window',
   '-no-audio',
   '-no-boot-anim',
@@ -40,7 +40,7 @@ const minutes = (/** @type {number} */ count) => count * 60_000;
  * The longest each part may take. The workflow's step must allow more than their sum,
  * so that a slow device is given up on here, with its evidence kept, and not cut off.
  */
-export const emulatorBounds = {
+const emulatorBounds = {
   licencesMs: minutes(2),
   installMs: minutes(10),
   createAvdMs: minutes(2),

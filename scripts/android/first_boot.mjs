@@ -18,17 +18,17 @@ import { boundBefore, commandBoundMs, keepDeviceEvidence } from './device.mjs';
 import { callTool, sdkTool } from './sdk_command.mjs';
 
 /** From launch to the site on screen: the site's load, then the settle delay. */
-export const switchDeadlineMs = 60_000;
+const switchDeadlineMs = 60_000;
 
 /**
  * The longest the run may take before the evidence is kept: the install, the launch, the
  * looks until the switch deadline, the view dumps and the checks after it. Every command of
  * the run is bounded by what is left of it.
  */
-export const runBudgetMs = 6 * 60_000;
+const runBudgetMs = 6 * 60_000;
 
 /** What keeping the evidence may take after the run: logcat, a screenshot, the activities. */
-export const evidenceBoundMs = 3 * commandBoundMs;
+const evidenceBoundMs = 3 * commandBoundMs;
 
 /** What the step that runs this script must allow, and more. */
 export const firstBootBoundMs = runBudgetMs + evidenceBoundMs;
@@ -44,7 +44,7 @@ export const viewClasses = {
 };
 
 /** How far the web view's edges may lie from the safe area's: insets go through dp and back. */
-export const edgeTolerancePx = 3;
+const edgeTolerancePx = 3;
 
 const dumpPath = '/sdcard/window.xml';
 

@@ -20,7 +20,7 @@ import { launchFigures } from './first_boot.mjs';
 import { callTool, runStep, sdkTool } from './sdk_command.mjs';
 
 /** The emulator's own name for this machine's loopback. */
-export const hostFromEmulator = '10.0.2.2';
+const hostFromEmulator = '10.0.2.2';
 
 /**
  * @typedef {object} Launch
@@ -91,10 +91,10 @@ export function launchSummary(comparison, roundsAsked = comparison.rounds) {
 }
 
 /** The longest the launches may take, so that the evidence is kept inside the step's bound. */
-export const measureBudgetMs = 16 * 60_000;
+const measureBudgetMs = 16 * 60_000;
 
 /** What keeping the evidence may take after the launches: the proxy setting put back, and logcat. */
-export const launchEvidenceBoundMs = 2 * commandBoundMs;
+const launchEvidenceBoundMs = 2 * commandBoundMs;
 
 /** What the step that runs this script must allow, and more. */
 export const launchTimingBoundMs = measureBudgetMs + launchEvidenceBoundMs;

@@ -9,7 +9,7 @@ import which from 'which';
 
 import { sdkRoot } from './sdk_command.mjs';
 
-export const minimumJdk = 17;
+const minimumJdk = 17;
 
 /** @typedef {Record<string, string | undefined>} Environment */
 
@@ -19,7 +19,7 @@ export const minimumJdk = 17;
  * @param {string} home
  * @param {Environment} env
  */
-export function defaultSdkPath(platform, home, env) {
+function defaultSdkPath(platform, home, env) {
   if (platform === 'darwin') {
     return join(home, 'Library/Android/sdk');
   }

@@ -316,7 +316,7 @@ const page = (/** @type {string} */ title, /** @type {string} */ body) => `<!doc
 // Keyed by path on the site's origin: the home page at the site address, whatever its path.
 // They name no app, so the screenshots they make show whichever app this is.
 const secondPage = new URL('second', siteAddress).pathname;
-export const fixturePages = {
+const fixturePages = {
   [new URL(siteAddress).pathname]: page(
     'Home',
     `<h2 id="home">Welcome</h2><p>This page stands in for the site the app presents.</p><p><a id="next" href="${secondPage}">Read the latest news</a></p>`,

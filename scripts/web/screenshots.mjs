@@ -14,13 +14,13 @@ import { projectRoot } from '../project_files.mjs';
 import { launchChromium, openRecordedPage, phoneViewport, serveStatic } from './harness.mjs';
 import { exportWeb } from './web_export.mjs';
 
-export const screenshotKinds = {
+const screenshotKinds = {
   docs: { dir: join(projectRoot, 'docs'), viewport: phoneViewport, deviceScaleFactor: 1 },
   play: { dir: join(projectRoot, 'store-graphics'), viewport: { width: 360, height: 640 }, deviceScaleFactor: 3 },
 };
 
 /** @param {keyof typeof screenshotKinds} kind */
-export async function takeScreenshots(kind) {
+async function takeScreenshots(kind) {
   const { dir, viewport, deviceScaleFactor } = screenshotKinds[kind];
   const server = await serveStatic(await exportWeb(mkdtempSync(join(tmpdir(), 'brellmoor-screenshots-'))));
   const browser = await launchChromium();

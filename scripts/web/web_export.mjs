@@ -10,7 +10,7 @@ import { expoConfig } from '../project_data.mjs';
 import { addShellFrame, addShellSplash, insertIntoShell } from './page_shell.mjs';
 
 /** The page's background (app.json: expo.backgroundColor) from the first paint, before the bundle runs. */
-export function addShellBackground(/** @type {string} */ outputDir) {
+function addShellBackground(/** @type {string} */ outputDir) {
   insertIntoShell(outputDir, {
     anchor: '</head>',
     place: 'before',

@@ -3,7 +3,7 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-export const stateDir = process.env.FAKE_ANDROID_STATE ?? '';
+const stateDir = process.env.FAKE_ANDROID_STATE ?? '';
 
 /**
  * What the device does, on its own clock: every duration counts from an event (the
