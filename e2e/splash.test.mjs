@@ -308,6 +308,16 @@ describe("the site's frame in the page shell", () => {
     await site.locator('#second').waitFor();
   });
 
+  it("lets the site go full screen, in the shell's frame as in a frame of its own", async (t) => {
+    // The browser's own answer: a cross-origin frame may go full screen only when its element allows it.
+    for (const url of [server.url, frameless.url]) {
+      const { page } = await openApp(t, { url });
+      await waitForSwitch(page);
+      const site = page.frames().find((frame) => frame.url().startsWith(new URL(siteAddress).origin));
+      assert.equal(await site?.evaluate(() => document.fullscreenEnabled), true, url);
+    }
+  });
+
   it('makes a frame of its own from a shell without one, and asks for the site once', async (t) => {
     const { page, siteRequests } = await openApp(t, { url: frameless.url });
     await waitForSwitch(page);

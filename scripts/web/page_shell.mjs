@@ -92,13 +92,13 @@ const attributeText = (text) =>
  * @param {string} [address] the site, app.json's by default
  */
 export function addShellFrame(outputDir, address = siteAddress) {
-  const { shellFrameId, frameTitle, loadsAttribute } = shellFrame;
+  const { shellFrameId, frameTitle, frameAllow, loadsAttribute } = shellFrame;
   const style = 'position:fixed;top:0;left:0;width:100%;height:100%;border:0;visibility:hidden;z-index:0';
   const countLoads = `this.setAttribute('${loadsAttribute}',(+this.getAttribute('${loadsAttribute}')||0)+1)`;
   insertIntoShell(outputDir, {
     anchor: '<div id="root"></div>',
     place: 'after',
-    markup: `<iframe id="${shellFrameId}" title="${attributeText(frameTitle)}" src="${attributeText(address)}" style="${style}" onload="${countLoads}"></iframe>`,
+    markup: `<iframe id="${shellFrameId}" title="${attributeText(frameTitle)}" allow="${attributeText(frameAllow)}" src="${attributeText(address)}" style="${style}" onload="${countLoads}"></iframe>`,
     what: "the site's frame",
   });
 }

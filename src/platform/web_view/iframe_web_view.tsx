@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { renderedWebViewPlatform } from './rendered_web_view';
 import type { EngineViewProps } from './rendered_web_view';
-import { frameTitle } from './shell_frame.json';
+import { frameAllow, frameTitle, scriptsOffSandbox } from './shell_frame.json';
 import { JavaScriptMode } from './web_view_types';
 
 // A browser takes only the address and the script switch; the zoom, storage
@@ -15,8 +15,8 @@ function IframeWebView({ javaScriptMode, onPageFinished, request }: EngineViewPr
       <iframe
         title={frameTitle}
         src={request?.uri}
-        sandbox={javaScriptMode === JavaScriptMode.disabled ? 'allow-same-origin allow-forms allow-popups' : undefined}
-        allow="fullscreen"
+        sandbox={javaScriptMode === JavaScriptMode.disabled ? scriptsOffSandbox : undefined}
+        allow={frameAllow}
         style={iframeStyle}
         // A cross-origin frame hides its location, so the requested address stands in for it.
         onLoad={() => onPageFinished?.(request?.uri ?? 'about:blank')}

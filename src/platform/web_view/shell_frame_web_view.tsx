@@ -2,20 +2,18 @@ import { createElement, useContext, useLayoutEffect, useRef } from 'react';
 import type { ComponentRef, ReactElement, Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { shellFrameId, loadsAttribute } from './shell_frame.json';
+import { loadsAttribute, scriptsOffSandbox, shellFrameId } from './shell_frame.json';
 import { WebViewOnScreen } from './web_view_on_screen';
 import { JavaScriptMode } from './web_view_types';
 import type { LoadRequestParams, PageFinishedHandler, PlatformWebViewController } from './web_view_types';
 
 // The exported page shell asks for the site while the browser parses it, in a frame of its
-// own (scripts/web/shell_splash.mjs), as a static page would: long before the bundle could
+// own (scripts/web/page_shell.mjs), as a static page would: long before the bundle could
 // make one. A controller takes that frame over instead of making a second one. A frame moved
 // in the document loads again, so it stays where the shell put it: the element it builds is an
 // empty box the frame is laid over, and the frame stays hidden while the page hides the element.
 
 let adopted = false;
-
-const disabledScriptsSandbox = 'allow-same-origin allow-forms allow-popups';
 
 /** The shell's frame, once: a page, a second set-up or a shell without it gets a frame of its own. */
 export function adoptShellFrame(): PlatformWebViewController | undefined {
@@ -39,11 +37,11 @@ class ShellFrameController implements PlatformWebViewController {
   }
 
   setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
-    const sandboxed = this.frame.getAttribute('sandbox') === disabledScriptsSandbox;
+    const sandboxed = this.frame.getAttribute('sandbox') === scriptsOffSandbox;
     if ((mode === JavaScriptMode.disabled) !== sandboxed) {
       // A sandbox is taken at the next navigation: the page loads again under it.
       if (mode === JavaScriptMode.disabled) {
-        this.frame.setAttribute('sandbox', disabledScriptsSandbox);
+        this.frame.setAttribute('sandbox', scriptsOffSandbox);
       } else {
         this.frame.removeAttribute('sandbox');
       }
