@@ -30,7 +30,9 @@ export function creditFaults(requests, entries, siteAddress) {
   if (requests.length > 0 && framed.length !== requests.length) {
     faults.push('the site was asked for by something other than a frame of the page');
   }
-  const own = entries.filter((entry) => entry.name === siteAddress && entry.initiatorType === 'iframe');
+  // A resource entry names the address as the browser resolved it (a bare origin gains its slash).
+  const asked = new URL(siteAddress).href;
+  const own = entries.filter((entry) => entry.name === asked && entry.initiatorType === 'iframe');
   if (own.length !== 1 || entries.length !== 1) {
     faults.push(`the page has ${own.length} frame requests for ${siteAddress} among ${entries.length} for the site`);
   }

@@ -14,7 +14,8 @@ const page = (/** @type {string} */ body) => `<!doctype html><meta charset="utf-
 
 describe('what a benchmark load is credited with', () => {
   const own = { path: new URL(siteAddress).pathname, navigation: true, fromTopFrame: true };
-  const entry = { name: siteAddress, initiatorType: 'iframe' };
+  // A resource entry names the address as the browser resolved it.
+  const entry = { name: new URL(siteAddress).href, initiatorType: 'iframe' };
 
   it('the site asked for once, by a frame of the page, at its own address', () => {
     assert.deepEqual(creditFaults([own], [entry], siteAddress), []);
@@ -24,8 +25,8 @@ describe('what a benchmark load is credited with', () => {
     const cases = [
       [[own, own], [entry, entry], /asked for 2 times/],
       [[{ ...own, fromTopFrame: false }], [], /by something other than a frame of the page/],
-      [[{ ...own, navigation: false }], [{ name: siteAddress, initiatorType: 'fetch' }], /other than a frame/],
-      [[own], [{ name: `${siteAddress}?again`, initiatorType: 'iframe' }], /0 frame requests for/],
+      [[{ ...own, navigation: false }], [{ ...entry, initiatorType: 'fetch' }], /other than a frame/],
+      [[own], [{ name: `${entry.name}?again`, initiatorType: 'iframe' }], /0 frame requests for/],
       [[], [], /asked for 0 times/],
     ];
     for (const [requests, entries, fault] of cases) {

@@ -10,7 +10,6 @@ import { describe, it } from 'node:test';
 
 import { validateWorkflow } from '@action-validator/core';
 import { data, Evaluator, Lexer, Parser } from '@actions/expressions';
-import { EasJsonAccessor, EasJsonUtils, Platform } from '@expo/eas-json';
 import { parse } from 'yaml';
 
 import { uploadKeyProperties } from '../plugins/upload_key/with_upload_key_signing.js';
@@ -49,34 +48,6 @@ function evaluateTemplate(template, contexts) {
 }
 
 const minutes = (/** @type {number | undefined} */ count) => (count ?? Infinity) * 60_000;
-
-describe('eas.json, as EAS CLI reads it', () => {
-  const accessor = EasJsonAccessor.fromProjectPath(projectRoot);
-
-  it('has a preview profile that makes an APK to share, and a production profile that makes a bundle for Play', async () => {
-    assert.deepEqual((await EasJsonUtils.getBuildProfileNamesAsync(accessor)).sort(), ['preview', 'production']);
-    const preview = await EasJsonUtils.getBuildProfileAsync(accessor, Platform.ANDROID, 'preview');
-    assert.equal(preview.distribution, 'internal');
-    assert.equal(preview.buildType, 'apk');
-    const production = await EasJsonUtils.getBuildProfileAsync(accessor, Platform.ANDROID, 'production');
-    assert.equal(production.distribution ?? 'store', 'store');
-    assert.equal(production.buildType, 'app-bundle');
-    // EAS keeps the upload key: the config plugin's Gradle properties are never set there.
-    assert.equal(production.credentialsSource, 'remote');
-  });
-
-  it('takes the version code from app.json, as the local and hosted-runner builds do', async () => {
-    assert.equal((await EasJsonUtils.getCliConfigAsync(accessor))?.appVersionSource, 'local');
-    const production = await EasJsonUtils.getBuildProfileAsync(accessor, Platform.ANDROID, 'production');
-    assert.ok(!production.autoIncrement, 'a build would rewrite app.json');
-  });
-
-  it('submits to the internal testing track, as a draft', async () => {
-    const submit = await EasJsonUtils.getSubmitProfileAsync(accessor, Platform.ANDROID, 'production');
-    assert.equal(submit.track, 'internal');
-    assert.equal(submit.releaseStatus, 'draft');
-  });
-});
 
 describe('the hosted-runner workflow', () => {
   const file = join(projectRoot, '.github/workflows/android.yml');

@@ -7,15 +7,18 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { importAppModule } from '../scripts/app_module.mjs';
-import { parseJsonText, projectRoot } from '../scripts/project_files.mjs';
+import { jsonFileText, parseJsonText, projectRoot } from '../scripts/project_files.mjs';
 
+import { easSettingFaults } from './eas_settings.mjs';
 import {
   checkApplicationId,
   checkColour,
   checkFollowedColours,
+  checkExtra,
   checkName,
-  checkOwnPlugin,
+  checkPermissions,
   checkPictureDecodes,
+  checkPlugins,
   checkSiteAddress,
   checkSplashPicture,
   checkSquarePng,
@@ -26,6 +29,7 @@ import {
   splashPictureFile,
   squarePictureSettings,
 } from './owner_settings.mjs';
+import { checkResolvedSettings } from './resolved_settings.mjs';
 
 /** @param {string} root @returns {(file: string) => import('./owner_settings.mjs').ProjectFile} */
 const projectFiles = (root) => (file) => {
@@ -52,7 +56,7 @@ export async function ownerSettingFaults(root = projectRoot, { release = false }
   /** @type {any} */
   let appJson;
   try {
-    appJson = parseJsonText(appJsonFile.toString('utf8'), 'app.json');
+    appJson = parseJsonText(jsonFileText(appJsonFile, 'app.json'), 'app.json');
   } catch (error) {
     return [`${error instanceof Error ? error.message : String(error)}.`];
   }
@@ -66,10 +70,11 @@ export async function ownerSettingFaults(root = projectRoot, { release = false }
     checkName(expo.name),
     checkApplicationId(expo.android?.package),
     checkVersion(expo.version, expo.android?.versionCode),
-    checkSiteAddress(expo.extra?.siteAddress, (text) => Uri.parse(text)),
+    checkExtra(expo.extra) ?? checkSiteAddress(expo.extra.siteAddress, (text) => Uri.parse(text)),
     ...colourSettings(expo).map(([setting, value]) => checkColour(setting, value)),
     checkFollowedColours(expo),
-    checkOwnPlugin(expo.plugins),
+    checkPlugins(expo),
+    checkPermissions(expo.android),
   ];
   const splash = splashPictureFile('assets/splash.jpeg', read);
   if ('message' in splash) {
@@ -89,9 +94,13 @@ export async function ownerSettingFaults(root = projectRoot, { release = false }
             (await checkPictureDecodes(String(file), found.bytes))),
     );
   }
-  return [...faults, ...(release ? releaseFaults(expo) : [])].filter(
-    (/** @type {string | undefined} */ fault) => fault !== undefined,
-  );
+  faults.push(...(await easSettingFaults(root)));
+  const known = faults.filter((/** @type {string | undefined} */ fault) => fault !== undefined);
+  // Expo's reader would stumble on the faults above before it could say anything of its own.
+  if (known.length === 0) {
+    known.push(...[checkResolvedSettings(root, expo)].filter((fault) => fault !== undefined));
+  }
+  return [...known, ...(release ? releaseFaults(expo) : [])];
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

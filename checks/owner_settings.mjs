@@ -20,7 +20,14 @@ const javaKeywords = new Set(
 const kotlinKeywordsExpoLeaves = new Set(['object', 'typealias', 'typeof', 'val', 'var', 'when']);
 
 /** What a value is, for a message about a setting that is not text. @param {unknown} value */
-const kindOf = (value) => (value === null ? 'null' : Array.isArray(value) ? 'a list' : `a ${typeof value}`);
+const kindOf = (value) =>
+  value === undefined
+    ? 'not set'
+    : value === null
+      ? 'null'
+      : Array.isArray(value)
+        ? 'a list'
+        : `${typeof value === 'object' ? 'an' : 'a'} ${typeof value}`;
 
 // Play's highest versionCode.
 const maxVersionCode = 2100000000;
@@ -38,7 +45,7 @@ const maxSplashPixels = 1440 * 3200;
 /** @param {unknown} name */
 export function checkName(name) {
   if (typeof name !== 'string') {
-    return `Set expo.name in app.json to the app's name in double quotes: it is ${kindOf(name)}, not text.`;
+    return `Set expo.name in app.json to the app's name in double quotes: it is ${kindOf(name)}.`;
   }
   if (name.trim() === '') {
     return "Set expo.name in app.json to the app's name: it is the label under the icon, and it is empty.";
@@ -54,7 +61,7 @@ export function checkName(name) {
 /** @param {unknown} version @param {unknown} versionCode */
 export function checkVersion(version, versionCode) {
   if (typeof version !== 'string') {
-    return `Set expo.version in app.json to the version users see, in double quotes, such as "1.0.0": it is ${kindOf(version)}, not text.`;
+    return `Set expo.version in app.json to the version users see, in double quotes, such as "1.0.0": it is ${kindOf(version)}.`;
   }
   if (version.trim() === '' || version !== version.trim()) {
     return `Set expo.version in app.json (the version users see, such as "1.0.0"): it is ${version.trim() === '' ? 'empty' : JSON.stringify(version)}.`;
@@ -71,11 +78,18 @@ export function checkApplicationId(id) {
     segments.length >= 2 &&
     segments.every((segment) => /^[A-Za-z][A-Za-z0-9_]*$/.test(segment) && !javaKeywords.has(segment));
   if (!fits) {
-    return `Set expo.android.package in app.json to an application id such as com.example.app: two or more parts split by dots, each starting with a letter and holding only letters, digits and _, none a Java keyword (it is ${JSON.stringify(id)}).`;
+    return `Set expo.android.package in app.json to an application id of your own, such as com.yoursite.app: two or more parts split by dots, each starting with a letter and holding only letters, digits and _, none a Java keyword (it is ${JSON.stringify(id)}).`;
   }
   const kotlinKeyword = segments.find((segment) => kotlinKeywordsExpoLeaves.has(segment));
   if (kotlinKeyword !== undefined) {
     return `Change the part "${kotlinKeyword}" of expo.android.package in app.json (${id}): it is a Kotlin keyword, and the generated Kotlin's package line would not compile.`;
+  }
+}
+
+/** @param {unknown} extra app.json's expo.extra, which holds the site address */
+export function checkExtra(extra) {
+  if (typeof extra !== 'object' || extra === null || Array.isArray(extra)) {
+    return `Set expo.extra in app.json to an object that holds the site's address, { "siteAddress": "https://…" }: it is ${kindOf(extra)}.`;
   }
 }
 
@@ -89,11 +103,21 @@ export function checkColour(setting, value) {
   }
 }
 
+/**
+ * app.json's plugins, each as [name, options]; none when expo.plugins is not a list.
+ * @param {any} expo
+ * @returns {[unknown, any?][]}
+ */
+const pluginEntries = (expo) =>
+  (Array.isArray(expo.plugins) ? expo.plugins : []).map((/** @type {unknown} */ plugin) =>
+    Array.isArray(plugin) ? plugin : [plugin],
+  );
+
+/** The expo-splash-screen plugin's entry in app.json, if it is there. @param {any} expo */
+const splashScreenEntry = (expo) => pluginEntries(expo).find(([name]) => name === 'expo-splash-screen');
+
 /** The options app.json gives the expo-splash-screen plugin. @param {any} expo */
-const splashScreenOptions = (expo) =>
-  expo.plugins?.find(
-    (/** @type {unknown} */ plugin) => Array.isArray(plugin) && plugin[0] === 'expo-splash-screen',
-  )?.[1];
+const splashScreenOptions = (expo) => splashScreenEntry(expo)?.[1];
 
 /**
  * The colours the owner sets in app.json, each with its setting's path; the web's and the
@@ -228,13 +252,17 @@ export function checkSquarePng(setting, file, bytes, side) {
  * @returns {[string, unknown, number][]}
  */
 export function squarePictureSettings(expo) {
-  const splashPlugin = splashScreenOptions(expo);
-  return [
+  /** @type {[string, unknown, number][]} */
+  const settings = [
     ['expo.icon', expo.icon, 1024],
     ['expo.android.adaptiveIcon.foregroundImage', expo.android?.adaptiveIcon?.foregroundImage, 1024],
     ['expo.android.adaptiveIcon.monochromeImage', expo.android?.adaptiveIcon?.monochromeImage, 1024],
-    ["the expo-splash-screen plugin's image", splashPlugin?.image, 512],
   ];
+  // Without the plugin there is no image setting to name: checkPlugins names the plugin.
+  if (splashScreenEntry(expo) !== undefined) {
+    settings.push(["the expo-splash-screen plugin's image", splashScreenOptions(expo)?.image, 512]);
+  }
+  return settings;
 }
 
 // Hosts a phone cannot reach as the owner's site: this machine, a private network's names
@@ -254,7 +282,7 @@ const hostUnder = (host, names) => names.some((name) => host === name || host.en
  */
 export function checkSiteAddress(address, parseUri) {
   if (typeof address !== 'string') {
-    return `Set expo.extra.siteAddress in app.json to the site's address in double quotes, starting with https://: it is ${kindOf(address)}, not text.`;
+    return `Set expo.extra.siteAddress in app.json to the site's address in double quotes, starting with https://: it is ${kindOf(address)}.`;
   }
   try {
     parseUri(address);
@@ -310,12 +338,34 @@ export function releaseFaults(expo) {
 /** The plugin that applies the app's own Android changes, as app.json lists it. */
 export const ownPlugin = './plugins/with_brellmoor_android.js';
 
-/** @param {unknown} plugins app.json's expo.plugins */
-export function checkOwnPlugin(plugins) {
-  if (
-    !Array.isArray(plugins) ||
-    !plugins.some((plugin) => plugin === ownPlugin || (Array.isArray(plugin) && plugin[0] === ownPlugin))
-  ) {
+/**
+ * The plugins the build needs, each in app.json's list: a string or an object there crashes
+ * Expo's own reader later, and a missing one drops part of the app without a word.
+ * @param {any} expo
+ */
+export function checkPlugins(expo) {
+  if (!Array.isArray(expo.plugins)) {
+    return `Set expo.plugins in app.json to a list, ["expo-system-ui", ["expo-splash-screen", { "image": … }], "${ownPlugin}"]: it is ${kindOf(expo.plugins)}.`;
+  }
+  const names = pluginEntries(expo).map(([name]) => name);
+  if (!names.includes(ownPlugin)) {
     return `Put "${ownPlugin}" back into expo.plugins in app.json: without it the Android build loses the app's theme, backup rules, upload key signing and the web view's fixes.`;
+  }
+  if (!names.includes('expo-splash-screen')) {
+    return 'Put the expo-splash-screen plugin back into expo.plugins in app.json, ["expo-splash-screen", { "image": "./assets/splash-icon.png", "imageWidth": 160, "resizeMode": "contain" }]: without it the system splash shows no mark and the app cannot hold it up while the picture loads.';
+  }
+}
+
+/**
+ * A permission the owner asks for that the blocked list takes out again: the build drops it
+ * without a word, and whatever needed it fails on the phone.
+ * @param {any} android app.json's expo.android
+ */
+export function checkPermissions(android) {
+  const asked = Array.isArray(android?.permissions) ? android.permissions : [];
+  const blocked = new Set(Array.isArray(android?.blockedPermissions) ? android.blockedPermissions : []);
+  const both = asked.filter((/** @type {unknown} */ permission) => blocked.has(permission));
+  if (both.length > 0) {
+    return `expo.android.permissions in app.json asks for ${both.join(', ')}, which expo.android.blockedPermissions takes out of the build: remove ${both.length > 1 ? 'each' : 'it'} from one of the two lists.`;
   }
 }

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
@@ -21,6 +21,7 @@ import {
   checkSplashPicture,
   checkSquarePng,
   checkVersion,
+  releaseFaults,
   settingFile,
   splashPictureFile,
 } from './owner_settings.mjs';
@@ -29,22 +30,32 @@ import {
 const { Uri } = await importAppModule('src/platform/web_view/uri.ts');
 const parseUri = (/** @type {string} */ text) => Uri.parse(text);
 
-/** A copy of the owner's files (app.json and assets/) in a folder of its own, changed by `change`. */
+/** A copy of the owner's files (app.json, eas.json and assets/) in a folder of its own, changed by `change`. */
 function ownerProject(/** @type {(root: string) => void} */ change = () => undefined) {
   const root = mkdtempSync(join(tmpdir(), 'brellmoor-owner-'));
   cpSync(join(projectRoot, 'assets'), join(root, 'assets'), { recursive: true });
-  writeFileSync(join(root, 'app.json'), readFileSync(join(projectRoot, 'app.json')));
+  for (const file of ['app.json', 'eas.json', 'app.config.js', 'package.json']) {
+    writeFileSync(join(root, file), readFileSync(join(projectRoot, file)));
+  }
+  // Expo's reader resolves the plugins app.json names.
+  for (const folder of ['node_modules', 'plugins']) {
+    symlinkSync(join(projectRoot, folder), join(root, folder), 'junction');
+  }
   change(root);
   return root;
 }
 
+/** A JSON file of the copy at `root` changed by `edit`. */
+const editJson =
+  (/** @type {string} */ file, /** @type {(value: any) => void} */ edit) => (/** @type {string} */ root) => {
+    const path = join(root, file);
+    const value = JSON.parse(readFileSync(path, 'utf8'));
+    edit(value);
+    writeFileSync(path, JSON.stringify(value, null, 2));
+  };
+
 /** app.json's expo object changed by `edit`, written back into the copy at `root`. */
-const editExpo = (/** @type {(expo: any) => void} */ edit) => (/** @type {string} */ root) => {
-  const file = join(root, 'app.json');
-  const appJson = JSON.parse(readFileSync(file, 'utf8'));
-  edit(appJson.expo);
-  writeFileSync(file, JSON.stringify(appJson, null, 2));
-};
+const editExpo = (/** @type {(expo: any) => void} */ edit) => editJson('app.json', (appJson) => edit(appJson.expo));
 
 describe("the owner's check, on the owner's mistakes", () => {
   const text = (/** @type {string} */ root, /** @type {(text: string) => string} */ edit) =>
@@ -57,9 +68,30 @@ describe("the owner's check, on the owner's mistakes", () => {
       /^app\.json is not valid JSON: line 1, column 1: a comment, which JSON does not allow\.$/,
     ],
     [
-      'a trailing comma',
-      (root) => text(root, (json) => json.replace('"slug": "brellmoor",', '"slug": "brellmoor",,')),
-      /^app\.json is not valid JSON: line 4, column \d+: /,
+      'a doubled comma',
+      (root) =>
+        text(root, (json) => {
+          const lines = JSON.stringify(JSON.parse(json), null, 2).split('\n');
+          lines[2] += ',';
+          return lines.join('\n');
+        }),
+      /^app\.json is not valid JSON: line 3, column \d+: /,
+    ],
+    [
+      'app.json saved as UTF-16, as Notepad saves "Unicode"',
+      (root) =>
+        writeFileSync(join(root, 'app.json'), `\uFEFF${readFileSync(join(root, 'app.json'), 'utf8')}`, 'utf16le'),
+      /^app\.json is saved as UTF-16: save it again as UTF-8/,
+    ],
+    [
+      "a word processor's curly quotes",
+      (root) => text(root, (json) => json.replace(/"version": "([^"]*)"/, '"version": \u201C$1\u201D')),
+      /^app\.json is not valid JSON: line \d+, column \d+: a character JSON does not allow \(\u201C, a curly quote .*type straight double quotes "\)\.$/,
+    ],
+    [
+      'single quotes',
+      (root) => text(root, (json) => json.replace(/"version": "([^"]*)"/, '"version": \'$1\'')),
+      /a character JSON does not allow \(a single quote: JSON takes only double quotes "\)\.$/,
     ],
     [
       'no expo object',
@@ -69,9 +101,14 @@ describe("the owner's check, on the owner's mistakes", () => {
     [
       'no extra object',
       editExpo((expo) => delete expo.extra),
-      /^Set expo\.extra\.siteAddress .* it is a undefined, not text\.$/,
+      /^Set expo\.extra in app\.json to an object that holds the site's address, .*: it is not set\.$/,
     ],
-    ['a number as the name', editExpo((expo) => (expo.name = 42)), /^Set expo\.name .*: it is a number, not text\.$/],
+    [
+      'the address as extra itself',
+      editExpo((expo) => (expo.extra = 'https://shop.example.org/')),
+      /^Set expo\.extra in app\.json to an object .*: it is a string\.$/,
+    ],
+    ['a number as the name', editExpo((expo) => (expo.name = 42)), /^Set expo\.name .*: it is a number\.$/],
     [
       'a name with spaces at its ends',
       editExpo((expo) => (expo.name = ' Café ')),
@@ -82,11 +119,7 @@ describe("the owner's check, on the owner's mistakes", () => {
       editExpo((expo) => (expo.name = 'Café\nBar')),
       /without spaces at its ends or line breaks in it \(it is "Café\\nBar"\)/,
     ],
-    [
-      'a number as the version',
-      editExpo((expo) => (expo.version = 1)),
-      /^Set expo\.version .*: it is a number, not text\.$/,
-    ],
+    ['a number as the version', editExpo((expo) => (expo.version = 1)), /^Set expo\.version .*: it is a number\.$/],
     [
       'a Kotlin keyword in the id',
       editExpo((expo) => (expo.android.package = 'com.val.bakery')),
@@ -116,12 +149,76 @@ describe("the owner's check, on the owner's mistakes", () => {
     [
       'a list as the address',
       editExpo((expo) => (expo.extra.siteAddress = ['https://shop.example.org/'])),
-      /it is a list, not text\.$/,
+      /it is a list\.$/,
     ],
     [
       'the own plugin taken out',
       editExpo((expo) => (expo.plugins = expo.plugins.slice(0, -1))),
       /^Put "\.\/plugins\/with_brellmoor_android\.js" back into expo\.plugins/,
+    ],
+    [
+      'the plugins as one string',
+      editExpo((expo) => (expo.plugins = './plugins/with_brellmoor_android.js')),
+      /^Set expo\.plugins in app\.json to a list, .*: it is a string\.$/,
+    ],
+    [
+      'the plugins as an object',
+      editExpo((expo) => (expo.plugins = { 'expo-splash-screen': {} })),
+      /^Set expo\.plugins in app\.json to a list, .*: it is an object\.$/,
+    ],
+    [
+      'the splash plugin taken out',
+      editExpo(
+        (expo) => (expo.plugins = expo.plugins.filter((/** @type {unknown} */ plugin) => !Array.isArray(plugin))),
+      ),
+      /^Put the expo-splash-screen plugin back into expo\.plugins in app\.json/,
+    ],
+    [
+      'a permission asked for and blocked',
+      editExpo((expo) => {
+        expo.android.permissions = ['android.permission.INTERNET', 'android.permission.CAMERA'];
+        expo.android.blockedPermissions = ['android.permission.CAMERA'];
+      }),
+      /^expo\.android\.permissions in app\.json asks for android\.permission\.CAMERA, which expo\.android\.blockedPermissions takes out of the build: remove it from one of the two lists\.$/,
+    ],
+    [
+      'an APK from the production profile',
+      editJson('eas.json', (eas) => (eas.build.production.android.buildType = 'apk')),
+      /^Set build\.production\.android\.buildType in eas\.json to "app-bundle" \(it is "apk"\)/,
+    ],
+    [
+      'a bundle from the preview profile',
+      editJson('eas.json', (eas) => (eas.build.preview.android = {})),
+      /^Set build\.preview\.android\.buildType in eas\.json to "apk" \(it is undefined\)/,
+    ],
+    [
+      "EAS's own version codes",
+      editJson('eas.json', (eas) => (eas.cli.appVersionSource = 'remote')),
+      /^Set cli\.appVersionSource in eas\.json to "local" \(it is "remote"\)/,
+    ],
+    [
+      'version codes counted up by EAS',
+      editJson('eas.json', (eas) => (eas.build.production.autoIncrement = true)),
+      /^Take autoIncrement out of build\.production in eas\.json/,
+    ],
+    [
+      'no production profile',
+      editJson('eas.json', (eas) => delete eas.build.production),
+      /^Put the production profile back into build in eas\.json/,
+    ],
+    [
+      'eas.json that EAS refuses',
+      editJson('eas.json', (eas) => (eas.build.production.android.buildType = 'aab')),
+      /^eas\.json cannot be read as EAS reads it: /,
+    ],
+    [
+      'a name set in app.config.js',
+      (root) =>
+        writeFileSync(
+          join(root, 'app.config.js'),
+          `${readFileSync(join(root, 'app.config.js'), 'utf8')}\nconst base = module.exports;\nmodule.exports = (context) => ({ ...base(context), name: 'Elsewhere' });\n`,
+        ),
+      /^Set expo\.name in app\.json, not in app\.config\.js: the app's own code reads app\.json/,
     ],
     [
       'a folder named splash.jpeg',
@@ -153,6 +250,7 @@ describe("the owner's check, on the owner's mistakes", () => {
       const faults = await ownerSettingFaults(ownerProject(make));
       assert.equal(faults.length, 1, faults.join('\n'));
       assert.match(faults[0], fault);
+      assert.doesNotMatch(faults[0], /\n|    at /, 'one line, no stack');
     });
   }
 
@@ -171,7 +269,10 @@ describe("the owner's check, on the owner's mistakes", () => {
       broken.stderr,
       'app.json is not valid JSON: line 1, column 1: a comment, which JSON does not allow.\n',
     );
-    const release = run(['--release', ownerProject()]);
+    const release = run([
+      '--release',
+      ownerProject(editExpo((expo) => (expo.extra.siteAddress = 'https://example.com/'))),
+    ]);
     assert.equal(release.status, 1);
     assert.match(
       release.stderr,
@@ -245,7 +346,13 @@ function jpeg(/** @type {number} */ width, /** @type {number} */ height, { orien
 }
 
 describe('the rules refuse what the build, the phone or Play would refuse', () => {
-  it('application ids', () => {
+  it('application ids, and the one the fault suggests passes a release too', () => {
+    const suggested = /such as ([\w.]+):/.exec(checkApplicationId('com.my-site.app') ?? '')?.[1];
+    assert.equal(checkApplicationId(suggested), undefined);
+    assert.deepEqual(
+      releaseFaults({ android: { package: suggested }, extra: { siteAddress: 'https://shop.co.uk/' } }),
+      [],
+    );
     for (const id of ['com.example.app', 'org.site_2.App', 'a.b']) {
       assert.equal(checkApplicationId(id), undefined, id);
     }
@@ -353,7 +460,11 @@ describe('the rules refuse what the build, the phone or Play would refuse', () =
       assert.match(checkSiteAddress(address, parseUri) ?? '', /starting with https:\/\//, String(address));
     }
     for (const address of [undefined, 42, null, ['https://example.com/']]) {
-      assert.match(checkSiteAddress(address, parseUri) ?? '', /not text\.$/, String(address));
+      assert.match(
+        checkSiteAddress(address, parseUri) ?? '',
+        /it is (not set|a number|null|a list)\.$/,
+        String(address),
+      );
     }
     for (const address of [
       'https://shop.example.org/our menu',

@@ -19,9 +19,34 @@ const faultWords = /** @type {Record<string, string>} */ ({
   CloseBracketExpected: 'a closing ] is expected here',
   EndOfFileExpected: 'more follows the end of the JSON',
   UnexpectedEndOfString: 'a string is not closed',
-  InvalidSymbol: 'a character JSON does not allow (single quotes?)',
+  InvalidSymbol: 'a character JSON does not allow',
   InvalidEscapeCharacter: 'a backslash that escapes nothing JSON knows',
 });
+
+/** What to type instead of the character a fault starts at, when it is a known slip. @param {string} rest */
+function symbolHint(rest) {
+  if (/^[\u2018\u2019\u201C\u201D\u00AB\u00BB]/.test(rest)) {
+    return ` (${rest[0]}, a curly quote an editor or word processor put in: type straight double quotes ")`;
+  }
+  if (rest.startsWith("'")) {
+    return ' (a single quote: JSON takes only double quotes ")';
+  }
+  return '';
+}
+
+/**
+ * The text of a JSON file's bytes, which must be UTF-8, as Expo and every tool here read it;
+ * Windows editors save "Unicode" as UTF-16, which reads as a NUL between every letter.
+ * @param {Buffer} bytes
+ * @param {string} file
+ */
+export function jsonFileText(bytes, file) {
+  const utf16Mark = (bytes[0] === 0xff && bytes[1] === 0xfe) || (bytes[0] === 0xfe && bytes[1] === 0xff);
+  if (utf16Mark || bytes.includes(0)) {
+    throw new Error(`${file} is saved as UTF-16: save it again as UTF-8 (in Notepad: Save as, Encoding: UTF-8)`);
+  }
+  return bytes.toString('utf8');
+}
 
 /**
  * The value of JSON text; a fault throws, naming `file`, the line and the column.
@@ -38,7 +63,7 @@ export function parseJsonText(text, file) {
     const before = source.slice(0, offset).split('\n');
     const code = printParseErrorCode(error);
     throw new Error(
-      `${file} is not valid JSON: line ${before.length}, column ${(before.at(-1)?.length ?? 0) + 1}: ${faultWords[code] ?? code}`,
+      `${file} is not valid JSON: line ${before.length}, column ${(before.at(-1)?.length ?? 0) + 1}: ${faultWords[code] ?? code}${symbolHint(source.slice(offset))}`,
     );
   }
   return value;
@@ -46,5 +71,5 @@ export function parseJsonText(text, file) {
 
 /** A JSON file of the project, by its path from the project's root. @param {string} file */
 export function readJson(file) {
-  return parseJsonText(readFileSync(join(projectRoot, file), 'utf8'), file);
+  return parseJsonText(jsonFileText(readFileSync(join(projectRoot, file)), file), file);
 }

@@ -9,6 +9,7 @@ import { main } from './main';
 import { appName, backgroundColor, primaryColor, siteAddress } from './modules/app_config';
 import { AppModule } from './modules/app_module';
 import { AppWidget } from './modules/app_widget';
+import { contrastRatio } from './modules/colour_contrast';
 import { settleDelayMs } from './modules/splash/splash_controller';
 import { SplashController } from './modules/splash/splash_controller.g';
 import { startModule, Module } from './platform/module_framework/module';
@@ -123,8 +124,9 @@ describe('launch', () => {
 
     act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByTestId('splash-picture')).toBeNull();
-    // Dark icons over app.json's light grey background.
-    expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe('dark-content');
+    // Whichever of white and black icons has more WCAG contrast over the owner's background.
+    const whiteReadsBetter = contrastRatio('#FFFFFF', backgroundColor) > contrastRatio('#000000', backgroundColor);
+    expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe(whiteReadsBetter ? 'light-content' : 'dark-content');
     const webArea = screen.getByTestId('web-area');
     expect(webArea.props.edges).toEqual({ top: 'additive', right: 'additive', bottom: 'additive', left: 'additive' });
     expect(screen.getByTestId('native-web-view')).toBeTruthy();

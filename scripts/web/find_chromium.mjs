@@ -60,11 +60,18 @@ export function findChromium({
   if (env.CHROMIUM_PATH) {
     return env.CHROMIUM_PATH;
   }
-  for (const name of namesOnPath) {
-    const found = onPath(name);
-    if (found) {
-      return found;
-    }
+  // Ubuntu's chromium is a snap (its /usr/bin names only start the snap), and a snap cannot
+  // open a profile under /tmp, where the tests keep theirs: any other browser comes first.
+  const isSnap = (/** @type {string} */ name, /** @type {string} */ path) =>
+    platform === 'linux' &&
+    (path.startsWith('/snap/') || (name.startsWith('chromium') && exists('/snap/bin/chromium')));
+  const found = namesOnPath.flatMap((name) => {
+    const path = onPath(name);
+    return path ? [{ path, snap: isSnap(name, path) }] : [];
+  });
+  const chosen = found.find((browser) => !browser.snap) ?? found[0];
+  if (chosen !== undefined) {
+    return chosen.path;
   }
   const installed = installedPlaces(platform, env).find((place) => exists(place));
   if (installed !== undefined) {

@@ -16,6 +16,16 @@ describe('the browser the tests find', () => {
     assert.equal(findChromium({ env: {}, platform: 'linux', onPath }), '/usr/bin/google-chrome');
   });
 
+  it("passes over Ubuntu's snap Chromium, which cannot open a profile under /tmp, when another browser is there", () => {
+    const onPath = (/** @type {string} */ name) =>
+      ({ chromium: '/usr/bin/chromium', 'google-chrome': '/usr/bin/google-chrome' })[name] ?? null;
+    const snapInstalled = (/** @type {string} */ path) => path === '/snap/bin/chromium';
+    assert.equal(findChromium({ env: {}, platform: 'linux', onPath, exists: snapInstalled }), '/usr/bin/google-chrome');
+    assert.equal(findChromium({ env: {}, platform: 'linux', onPath, exists: () => false }), '/usr/bin/chromium');
+    const snapOnly = (/** @type {string} */ name) => (name === 'chromium' ? '/snap/bin/chromium' : null);
+    assert.equal(findChromium({ env: {}, platform: 'linux', onPath: snapOnly }), '/snap/bin/chromium');
+  });
+
   it("finds the installers' browsers on macOS and Windows, where PATH names none", () => {
     /** @type {[NodeJS.Platform, Record<string, string>, string][]} */
     const machines = [

@@ -56,7 +56,11 @@ export function insertIntoShell(outputDir, { anchor, place, markup, what }) {
   if (!html.includes(anchor)) {
     throw new Error(`${indexFile} has no ${anchor} to put ${what} ${place}.`);
   }
-  writeFileSync(indexFile, html.replace(anchor, place === 'before' ? `${markup}${anchor}` : `${anchor}${markup}`));
+  // A function, so that a `$&` or `$1` in the markup (a site address may hold one) stays as it is.
+  writeFileSync(
+    indexFile,
+    html.replace(anchor, () => (place === 'before' ? `${markup}${anchor}` : `${anchor}${markup}`)),
+  );
 }
 
 /** @param {string} outputDir */

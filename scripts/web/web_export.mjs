@@ -40,5 +40,8 @@ export async function exportWeb(outputDir, { projectDir, shell = true, shellFram
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  await exportWeb(resolve(process.argv[2] ?? 'dist'));
+  const outputDir = await exportWeb(resolve(process.argv[2] ?? 'dist'));
+  console.log(
+    `The web build is in ${outputDir}: open it with npx expo serve (it serves dist/), or put the folder on any web server.`,
+  );
 }
