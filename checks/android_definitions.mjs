@@ -235,6 +235,8 @@ export const androidxWebkit = {
     },
     'WebViewStartUpConfig.Builder': { parameters: ['Executor'] },
     'WebViewStartUpConfig.Builder.build': { parameters: [] },
+    // `method public androidx.webkit.WebViewStartUpConfig.Builder setShouldRunUiThreadStartUpTasks(boolean);`
+    'WebViewStartUpConfig.Builder.setShouldRunUiThreadStartUpTasks': { parameters: ['boolean'] },
     'WebViewOutcomeReceiver.onResult': { parameters: ['T'] },
     'WebViewOutcomeReceiver.onError': { parameters: ['E'] },
     // `method public static android.content.pm.PackageInfo? getCurrentWebViewPackage(android.content.Context);`
@@ -267,3 +269,16 @@ export const androidxWebkit = {
     'WebMessageCompat',
   ],
 };
+
+/**
+ * The Android Gradle plugin's lint options, as its DSL reference documents the `lint` block
+ * (developer.android.com, reference/tools/gradle-api, com.android.build.api.dsl.Lint, from 7.0):
+ * the ones the app's build sets.
+ */
+export const lintDslProperties = [
+  'abortOnError',
+  'checkDependencies',
+  'checkReleaseBuilds',
+  'htmlReport',
+  'lintConfig',
+];

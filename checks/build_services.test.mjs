@@ -13,12 +13,10 @@ import { data, Evaluator, Lexer, Parser } from '@actions/expressions';
 import { parse } from 'yaml';
 
 import { uploadKeyProperties } from '../plugins/upload_key/with_upload_key_signing.js';
-import { webViewWarmUp } from '../plugins/webview_warm_up/with_webview_warm_up.js';
-import { emulatorBoundMs } from '../scripts/android/emulator.mjs';
-import { fakeSdk, needsUnixShell } from '../scripts/android/fakes/sdk.mjs';
-import { firstBootBoundMs } from '../scripts/android/first_boot.mjs';
-import { launchTimingBoundMs } from '../scripts/android/launch_timing.mjs';
 import { projectRoot } from '../scripts/project_files.mjs';
+
+// The signing steps run in bash, as on the Linux runner.
+const needsUnixShell = process.platform === 'win32' && "the workflow's steps run in bash on the Linux runner";
 
 /**
  * A `${{ … }}` string of the workflow, as GitHub evaluates it for the given contexts.
@@ -46,8 +44,6 @@ function evaluateTemplate(template, contexts) {
     return new Evaluator(new Parser(tokens, names, []).parse(), context).evaluate().coerceString();
   });
 }
-
-const minutes = (/** @type {number | undefined} */ count) => (count ?? Infinity) * 60_000;
 
 describe('the hosted-runner workflow', () => {
   const file = join(projectRoot, '.github/workflows/android.yml');
@@ -203,69 +199,86 @@ describe('the hosted-runner workflow', () => {
     assert.match(tag.said, /::error::.*secrets BRELLMOOR_UPLOAD_KEY_ALIAS \(/);
   });
 
-  it(
-    'accepts the SDK licences before Gradle, in the shell the runner uses, with or without pipefail',
-    { skip: needsUnixShell },
-    () => {
-      const licences = step('build', 'Accept the Android SDK licences');
-      assert.ok(
-        steps('build').indexOf(licences) < steps('build').indexOf(step('build', 'Build the release bundle and APK')),
-      );
-      for (const flags of [['-e'], ['-e', '-o', 'pipefail']]) {
-        const { env, state } = fakeSdk({ licences: 3 });
-        const accepted = spawnSync('bash', [...flags, '-c', licences.run], { env, encoding: 'utf8' });
-        assert.equal(accepted.status, 0, `${flags.join(' ')}: ${accepted.stderr}`);
-        assert.deepEqual(JSON.parse(readFileSync(join(state, 'licences.json'), 'utf8')), { accepted: true });
+  it('has every job install the packages before a step runs what they hold', () => {
+    // The project's scripts, npx and npm run need node_modules; a job without npm ci fails at
+    // its first import, with nothing but that error to show.
+    const needsPackages = /\bnode scripts\/|\bnpx\b|\bnpm (?:run|test)\b/;
+    const installs = /\bnpm ci\b/;
+    for (const [name, job] of Object.entries(workflow.jobs)) {
+      const runs = job.steps.map((entry) => [entry.run, entry.with?.script].filter(Boolean).join('\n'));
+      const firstNeed = runs.findIndex((run) => needsPackages.test(run));
+      if (firstNeed !== -1) {
+        const install = runs.findIndex((run) => installs.test(run));
+        assert.ok(install !== -1 && install < firstNeed, `${name} runs "${runs[firstNeed]}" without npm ci before it`);
       }
-    },
-  );
+    }
+  });
 
-  it('boots the APK the build made, each step bounded inside the job, and keeps the evidence the scripts write', () => {
+  it('boots the APK the build made on the emulator action, pinned by commit, with the flow the repository holds', () => {
     const boot = workflow.jobs['first-boot'];
     assert.equal(boot.needs, 'build');
     const download = inputsOf('first-boot', 'actions/download-artifact');
     assert.equal(download.with.name, '${{ needs.build.outputs.artifact }}');
-    // The APK the smoke run installs is the one the build uploads, under the folder it is downloaded to.
-    const uploaded = inputsOf('build', 'actions/upload-artifact').with.path.split('\n').filter(Boolean);
-    const apk = uploaded.find((path) => path.endsWith('.apk')) ?? '';
     // upload-artifact roots the artifact at the paths' least common ancestor.
+    const uploaded = inputsOf('build', 'actions/upload-artifact').with.path.split('\n').filter(Boolean);
     const parts = uploaded.map((path) => path.split('/').slice(0, -1));
     const differs = parts[0].findIndex((part, index) => parts.some((other) => other[index] !== part));
     const common = parts[0].slice(0, differs === -1 ? undefined : differs);
-    const [, smokeApk, smokeDir] =
-      /^node scripts\/android\/first_boot\.mjs (\S+) (\S+)$/.exec(step('first-boot', 'First boot').run) ?? [];
-    assert.equal(smokeApk, `${download.with.path}/${apk.split('/').slice(common.length).join('/')}`);
-    const [, emulatorDir] =
-      /^node scripts\/android\/emulator\.mjs (\S+)$/.exec(step('first-boot', 'Start an emulator').run) ?? [];
-    const evidence = inputsOf('first-boot', 'actions/upload-artifact');
-    assert.deepEqual([emulatorDir, smokeDir], [evidence.with.path, evidence.with.path]);
-    assert.equal(evidence.if, 'always()');
-    assert.match(boot.env?.SYSTEM_IMAGE ?? '', /^system-images;android-\d+;google_apis;x86_64$/);
+    const apk = uploaded.find((path) => path.endsWith('.apk')) ?? '';
+    const installedApk = `${download.with.path}/${apk.split('/').slice(common.length).join('/')}`;
+
+    const emulator = uses('first-boot', 'reactivecircus/android-emulator-runner');
+    assert.ok(emulator.length > 0);
+    for (const entry of emulator) {
+      assert.match(entry.uses ?? '', /@[0-9a-f]{40}$/, 'a tag can be moved under the workflow');
+    }
+    const script = emulator.at(-1)?.with?.script ?? '';
+    assert.ok(
+      script.split('\n').some((line) => line.trim() === `adb install -r ${installedApk}`),
+      script,
+    );
+    const flows = [...script.matchAll(/\bmaestro test\b[^\n]*?(\S+\.yaml)\b/g)].map((match) => match[1]);
+    assert.ok(flows.length === 1 && existsSync(join(projectRoot, flows[0])), script);
+    assert.equal(inputsOf('first-boot', 'actions/upload-artifact').if, 'always()');
   });
 
-  it("gives each script's step more than the script's own bounds add up to, and the job more than its steps", () => {
-    // A script gives up on a slow device and keeps its evidence inside its step's limit only
-    // when the limit is larger; a step cut off by it keeps nothing.
-    const scriptSteps = [
-      ['first-boot', 'Start an emulator', emulatorBoundMs],
-      ['first-boot', 'First boot', firstBootBoundMs],
-      ['launch-timing', 'Start an emulator', emulatorBoundMs],
-      ['launch-timing', 'Time the launches', launchTimingBoundMs],
-    ];
-    for (const [job, name, bound] of scriptSteps) {
-      const limit = minutes(step(String(job), String(name))['timeout-minutes']);
-      assert.ok(
-        Number(bound) < limit,
-        `${job}: "${name}" allows ${limit / 60_000} min, its script up to ${Number(bound) / 60_000} min`,
-      );
+  it("hands the flow the app's identity from the build, read from app.json, and names nothing of the owner's", () => {
+    const boot = workflow.jobs['first-boot'];
+    const flow = readFileSync(join(projectRoot, '.maestro/first_launch.yaml'), 'utf8');
+    const named = [...flow.matchAll(/\$\{(MAESTRO_\w+)\}/g)].map((match) => match[1]);
+    assert.ok(named.length > 0);
+    for (const variable of new Set(named)) {
+      // Maestro reads MAESTRO_-named variables of its environment into the flow.
+      const output = /^\$\{\{ needs\.build\.outputs\.(\w+) \}\}$/.exec(boot.env?.[variable] ?? '')?.[1];
+      assert.ok(output, `${variable} is not one of the build's outputs`);
+      assert.match(workflow.jobs.build.outputs?.[output] ?? '', /^\$\{\{ steps\.identity\.outputs\.\w+ \}\}$/);
     }
-    for (const job of ['first-boot', 'launch-timing']) {
-      const bounded = steps(job)
-        .map((entry) => minutes(entry['timeout-minutes']))
-        .filter(Number.isFinite)
-        .reduce((total, limit) => total + limit, 0);
-      assert.ok(bounded < minutes(workflow.jobs[job]['timeout-minutes']), `${job}'s steps can outlast the job`);
-    }
+    const identity = step('build', "The app's identity");
+    assert.equal(identity.run, 'node scripts/app_identity.mjs >> "$GITHUB_OUTPUT"');
+    const printed = spawnSync(process.execPath, [join(projectRoot, 'scripts/app_identity.mjs')], { encoding: 'utf8' });
+    const outputs = Object.fromEntries(
+      printed.stdout
+        .trim()
+        .split('\n')
+        .map((line) => line.split(/=(.*)/s).slice(0, 2)),
+    );
+    const { expo } = JSON.parse(readFileSync(join(projectRoot, 'app.json'), 'utf8').replace(/^\uFEFF/, ''));
+    assert.equal(outputs.app_id, expo.android.package);
+    assert.ok(new RegExp(`^${outputs.app_name_pattern}$`).test(expo.name), outputs.app_name_pattern);
+    assert.match(flow, /^appId: \$\{MAESTRO_APP_ID\}$/m);
+  });
+
+  it('runs Android lint on the release build once it is built, and keeps the report however lint ends', () => {
+    const names = steps('build').map((entry) => entry.name);
+    const lint = step('build', 'Android lint');
+    assert.equal(lint.run, './gradlew --no-daemon lintRelease');
+    assert.equal(/** @type {any} */ (lint)['working-directory'], 'android');
+    assert.ok(names.indexOf('Android lint') > names.indexOf('Build the release bundle and APK'));
+    const report = steps('build').find((entry) => entry.with?.name === 'android-lint');
+    assert.equal(report?.if, 'success() || failure()');
+    // AGP writes lint-results-<variant>.html under the module's build/reports.
+    assert.equal(report?.with?.path, 'android/app/build/reports/lint-results-release.html');
+    assert.ok(steps('build').indexOf(report) > steps('build').indexOf(lint));
   });
 
   it("runs the browser tests in the build job, with the image's browser that may make its sandbox as the runner's user", () => {
@@ -299,44 +312,6 @@ describe('the hosted-runner workflow', () => {
     assert.equal(push, run({ event_name: 'push', ref: 'refs/heads/main', event: {} }));
     assert.notEqual(pullRequest(7), pullRequest(8));
     assert.equal(pullRequest(7), pullRequest(7));
-  });
-});
-
-describe('the launch measurement job', () => {
-  const workflow = parse(readFileSync(join(projectRoot, '.github/workflows/android.yml'), 'utf8'));
-  const job = workflow.jobs['launch-timing'];
-  /** @param {string} name */
-  const step = (name) => job.steps.find((/** @type {{ name?: string }} */ entry) => entry.name === name);
-
-  it('runs by hand only, when asked to', () => {
-    const runs = (/** @type {Record<string, unknown>} */ contexts) =>
-      evaluateTemplate(`\${{ ${job.if} }}`, { inputs: {}, ...contexts });
-    assert.equal(runs({ github: { event_name: 'push' } }), 'false');
-    assert.equal(runs({ github: { event_name: 'pull_request' } }), 'false');
-    assert.equal(runs({ github: { event_name: 'workflow_dispatch' }, inputs: { measure_launch: false } }), 'false');
-    assert.equal(runs({ github: { event_name: 'workflow_dispatch' }, inputs: { measure_launch: true } }), 'true');
-    assert.equal(workflow.on.workflow_dispatch.inputs.measure_launch.type, 'boolean');
-    assert.equal(workflow.on.workflow_dispatch.inputs.measure_launch.default, false);
-  });
-
-  it('builds both halves as the config plugin names them, and times the APKs that build makes', () => {
-    const { comparisonProperty, flavors } = webViewWarmUp;
-    assert.match(
-      step('Build the APK with and without the warm-up').run,
-      new RegExp(`-P${comparisonProperty}=true assembleRelease$`),
-    );
-    const apk = (/** @type {string} */ flavor) =>
-      `android/app/build/outputs/apk/${flavor}/release/app-${flavor}-release.apk`;
-    const [, on, off, folder] =
-      /^node scripts\/android\/launch_timing\.mjs (\S+) (\S+) (\S+) --launches (\d+)$/.exec(
-        step('Time the launches').run.trim(),
-      ) ?? [];
-    assert.deepEqual([on, off], [apk(flavors.on), apk(flavors.off)]);
-    const evidence = job.steps.find((/** @type {{ uses?: string }} */ entry) =>
-      entry.uses?.startsWith('actions/upload-artifact@'),
-    );
-    assert.equal(evidence.with.path, folder);
-    assert.equal(step('Start an emulator').run, `node scripts/android/emulator.mjs ${folder}`);
   });
 });
 

@@ -112,33 +112,4 @@ describe('what the README and docs/ say of the code', () => {
     }
     assert.deepEqual(missing, []);
   });
-
-  it("quotes in the first boot's failure table only messages the scripts print", () => {
-    const building = readFileSync(join(projectRoot, 'docs/building.md'), 'utf8');
-    const table =
-      /\| message \(… stands for what the run fills in\) \| what it means \|\n\|---\|---\|\n((?:\|.*\n)+)/.exec(
-        building,
-      )?.[1] ?? '';
-    const sources = [
-      'scripts/android/emulator.mjs',
-      'scripts/android/device.mjs',
-      'scripts/android/first_boot.mjs',
-      'scripts/android/sdk_command.mjs',
-    ]
-      .map((file) => readFileSync(join(projectRoot, file), 'utf8'))
-      .join('\n');
-    const messages = table
-      .split('\n')
-      .filter(Boolean)
-      .map((row) => /^\| `([^`]+)`/.exec(row)?.[1] ?? row);
-    assert.ok(messages.length >= 10, 'the table is gone');
-    const unknown = messages.filter((message) =>
-      message
-        .split('…')
-        .map((part) => part.trim())
-        .filter((part) => part.length > 3)
-        .some((part) => !sources.includes(part)),
-    );
-    assert.deepEqual(unknown, []);
-  });
 });

@@ -11,6 +11,7 @@ import { after, before, describe, it } from 'node:test';
 
 import configPlugins from 'expo/config-plugins';
 
+import { lintFile } from '../plugins/android_lint/with_android_lint.js';
 import { imageDecodersOff } from '../plugins/image_decoders/with_image_decoders_off.js';
 import { parseKotlin } from '../plugins/kotlin_syntax.mjs';
 import { pageColourNames } from '../plugins/page_colours/with_page_colours.js';
@@ -395,32 +396,11 @@ describe('the generated Android project', () => {
       );
     });
 
-    it('starts the WebView first in onCreate, before React Native, behind a switch of the build', () => {
+    it('starts the WebView first in onCreate, before React Native', () => {
       const onCreate = /override fun onCreate\(\) \{\n([\s\S]*?)\n {2}\}/.exec(mainApplication)?.[1] ?? '';
       const start = onCreate.indexOf(`${webViewWarmUp.className}.start(this)`);
       assert.ok(
         start >= 0 && start < onCreate.indexOf('super.onCreate()') && start < onCreate.indexOf('loadReactNative(this)'),
-      );
-      // AGP makes no BuildConfig unless asked: React Native's app plugin, which the app's
-      // build.gradle applies, asks for it, and sets its own fields on defaultConfig the same way.
-      const reactPlugin = (/** @type {string} */ file) =>
-        readFileSync(
-          join(
-            projectRoot,
-            'node_modules/@react-native/gradle-plugin/react-native-gradle-plugin/src/main/kotlin/com/facebook/react',
-            file,
-          ),
-          'utf8',
-        );
-      assert.match(appGradle, /^apply plugin: "com\.facebook\.react"$/m);
-      assert.match(reactPlugin('ReactPlugin.kt'), /^\s*configureBuildConfigFieldsForApp\(project, extension\)$/m);
-      const forApp = /fun configureBuildConfigFieldsForApp\([\s\S]*?\n {2}\}/.exec(
-        reactPlugin('utils/AgpConfiguratorUtils.kt'),
-      )?.[0];
-      assert.match(forApp ?? '', /ext\.buildFeatures\.buildConfig = true/);
-      assert.match(
-        forApp ?? '',
-        /ext\.defaultConfig\.buildConfigField\("boolean", "IS_NEW_ARCHITECTURE_ENABLED", "true"\)/,
       );
     });
 
@@ -443,30 +423,12 @@ describe('the generated Android project', () => {
         [],
       );
     });
+  });
 
-    it("makes the comparison's flavours with the DSL names Expo's own Gradle plugin reads of the app", () => {
-      // Expo's autolinking plugin reads the app's flavours through AGP's typed API, so these
-      // names are the DSL's: flavorDimensions, productFlavors, and each flavour's dimension.
-      const expoPlugin = readFileSync(
-        join(
-          projectRoot,
-          'node_modules/expo-modules-autolinking/android/expo-gradle-plugin/expo-autolinking-plugin/src/main/kotlin/expo/modules/plugin/ExpoAutolinkingPlugin.kt',
-        ),
-        'utf8',
-      );
-      for (const read of [/appAndroid\n\s*\.flavorDimensions/, /appAndroid\.productFlavors/, /appFlavor\.dimension/]) {
-        assert.match(expoPlugin, read);
-      }
-      const comparison = new RegExp(
-        `\\n {4}if \\(findProperty\\('${webViewWarmUp.comparisonProperty}'\\) == 'true'\\) \\{\\n([\\s\\S]*?)\\n {4}\\}\\n`,
-      );
-      const flavours = comparison.exec(appGradle)?.[1] ?? '';
-      assert.match(flavours, /^ {8}flavorDimensions 'warmUp'$/m);
-      assert.match(flavours, /^ {8}productFlavors \{$/m);
-      for (const flavour of Object.values(webViewWarmUp.flavors)) {
-        assert.match(flavours, new RegExp(`^ {12}${flavour} \\{[\\s\\S]*?dimension 'warmUp'`, 'm'));
-      }
-    });
+  it("gives Android lint its severities where the app's lint options point", () => {
+    const config = /lintConfig = rootProject\.file\('([^']+)'\)/.exec(appGradle)?.[1] ?? '';
+    // rootProject is the generated android/ folder.
+    assert.equal(readFileSync(join(scratch, 'android', config), 'utf8'), readFileSync(lintFile, 'utf8'));
   });
 
   it('writes only Kotlin that parses, under the package Expo writes its own files under', () => {

@@ -2,6 +2,7 @@
 // concern, each in its folder with the native files it writes, in the order they apply.
 const { withPlugins } = require('expo/config-plugins');
 
+const { withAndroidLint } = require('./android_lint/with_android_lint');
 const { withKeptConfigChanges } = require('./config_changes/with_kept_config_changes');
 const { withFullScreenBack } = require('./full_screen_back/with_full_screen_back');
 const { withImageDecodersOff } = require('./image_decoders/with_image_decoders_off');
@@ -26,4 +27,5 @@ module.exports = (config) =>
     withWebViewWarmUp,
     withFullScreenBack,
     withImageDecodersOff,
+    withAndroidLint,
   ]);

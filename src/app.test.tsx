@@ -1,9 +1,13 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import { Profiler } from 'react';
 import type { ComponentType } from 'react';
 import { BackHandler, DeviceEventEmitter, Dimensions, Linking, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { parseAllDocuments } from 'yaml';
 
 import { main } from './main';
 import { appName, backgroundColor, primaryColor, siteAddress } from './modules/app_config';
@@ -422,5 +426,38 @@ describe('the shell', () => {
     const second = injector.get(SplashController);
     expect(first).toBeInstanceOf(SplashController);
     expect(second).not.toBe(first);
+  });
+});
+
+describe("the workflow's first-launch flow, on what the app renders", () => {
+  // What the flow finds on the phone: the splash by the name TalkBack reads, the site by testID,
+  // which React Native reports as the view's resource id.
+  const flowText = readFileSync(join(__dirname, '../.maestro/first_launch.yaml'), 'utf8');
+  const commands = parseAllDocuments(flowText).at(-1)?.toJS() as unknown[];
+  const selectors = (key: 'id' | 'text') =>
+    [...new Set(JSON.stringify(commands).match(new RegExp(`"${key}":"[^"]*"`, 'g')) ?? [])].map(
+      (pair) => JSON.parse(`{${pair}}`)[key] as string,
+    );
+  // The workflow fills this in with app.json's name, as a pattern of the name alone.
+  const ownerName: string = JSON.parse(readFileSync(join(__dirname, '../app.json'), 'utf8').replace(/^\uFEFF/, '')).expo
+    .name;
+
+  it("finds the splash picture by app.json's name, and nothing else by text", async () => {
+    expect(selectors('text')).toEqual(['${MAESTRO_APP_NAME_PATTERN}']);
+    await renderApp();
+    expect(screen.getByLabelText(ownerName)).toBe(screen.getByTestId('splash-picture'));
+    switchToSite();
+    expect(screen.queryByLabelText(ownerName)).toBeNull();
+  });
+
+  it('finds every id it names after the switch, on a view of the page and not on the web view itself', async () => {
+    const ids = selectors('id');
+    expect(ids.length).toBeGreaterThan(0);
+    await renderApp();
+    switchToSite();
+    for (const id of ids) {
+      // Chromium builds the web view's own accessibility node and leaves its resource id out.
+      expect(screen.getByTestId(id).type).toBe('View');
+    }
   });
 });

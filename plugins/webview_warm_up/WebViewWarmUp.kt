@@ -12,11 +12,14 @@ import java.util.concurrent.ThreadPoolExecutor
 import java.util.concurrent.TimeUnit
 
 /**
- * Starts the system WebView on a background thread while React Native loads the bundle, so
- * the page's web view does not pay for it on the UI thread. Nothing here may stop the app: the
- * start-up runs on a thread of its own whose every task is guarded, so a WebView that is
- * missing, disabled or being updated leaves the app as it would be without the warm-up, and
- * the page's web view then starts, or fails, as it always did.
+ * Starts the system WebView while React Native loads the bundle, so that the page's web view
+ * finds it started. Its blocking part (loading the provider and Chromium's libraries) runs on a
+ * thread of its own; the part that must run on the UI thread is posted there now, while that
+ * thread mostly waits for the bundle, instead of running when the page makes the web view. It
+ * moves that work earlier; it does not take it off the UI thread. Nothing here may stop the
+ * app: every task on the thread is guarded, so a WebView that is missing, disabled or being
+ * updated leaves the app as it would be without the warm-up, and the page's web view then
+ * starts, or fails, as it always did.
  */
 object WebViewWarmUp {
   // One thread at most, gone once idle: nothing has to shut it down, so no task is ever refused.
@@ -37,9 +40,6 @@ object WebViewWarmUp {
   }
 
   fun start(context: Context) {
-    if (!BuildConfig.BRELLMOOR_WEBVIEW_WARM_UP) {
-      return
-    }
     val appContext = context.applicationContext
     guarded.execute {
       // Callable from any thread, and loads nothing: no WebView package means nothing to warm up.
@@ -48,7 +48,9 @@ object WebViewWarmUp {
       }
       WebViewCompat.startUpWebView(
         appContext,
-        WebViewStartUpConfig.Builder(guarded).build(),
+        // On purpose, though it is the default: without the UI-thread part the page's web view
+        // would still pay for it when it is made, which is when the site is asked for.
+        WebViewStartUpConfig.Builder(guarded).setShouldRunUiThreadStartUpTasks(true).build(),
         object : WebViewOutcomeReceiver<WebViewStartUpResult, WebViewStartupException> {
           override fun onResult(result: WebViewStartUpResult) {
             // Started: the page's web view finds it ready.

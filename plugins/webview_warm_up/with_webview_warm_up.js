@@ -1,8 +1,9 @@
-// On a cold start the UI thread waits while Hermes loads the bundle, and then pays for the
-// whole WebView start (the provider, Chromium's libraries) when the page mounts the web view.
-// androidx.webkit's start-up API, stable from 1.16.0, starts it on a background thread
-// instead (WebViewWarmUp.kt, beside this file); react-native-webview reads the same version
-// for its own androidx.webkit. The launch measurement builds the app with and without it.
+// On a cold start the page mounts the web view once the bundle has run, and the UI thread then
+// pays for the whole WebView start (the provider, Chromium's libraries) at that moment.
+// androidx.webkit's start-up API, stable from 1.16.0, starts it from Application.onCreate
+// instead (WebViewWarmUp.kt, beside this file): its blocking part on a background thread, its
+// UI-thread part posted to the main thread while the bundle loads. react-native-webview reads
+// the same version for its own androidx.webkit.
 const { join } = require('node:path');
 
 const { withAppBuildGradle, withMainApplication, withPlugins, withProjectBuildGradle } = require('expo/config-plugins');
@@ -13,11 +14,6 @@ const webViewWarmUp = {
   webkitVersion: '1.16.0',
   className: 'WebViewWarmUp',
   sourceFile: join(__dirname, 'WebViewWarmUp.kt'),
-  buildConfigField: 'BRELLMOOR_WEBVIEW_WARM_UP',
-  // The launch measurement builds both, side by side, in one Gradle run.
-  comparisonProperty: 'brellmoorLaunchComparison',
-  flavors: { on: 'warmUpOn', off: 'warmUpOff' },
-  offApplicationIdSuffix: '.nowarmup',
 };
 
 /** @param {string} rootGradle the generated build.gradle */
@@ -34,42 +30,12 @@ function webkitVersionForAll(rootGradle) {
 
 /** @param {string} appGradle the generated app/build.gradle */
 function warmUpBuild(appGradle) {
-  const { buildConfigField, comparisonProperty, flavors, offApplicationIdSuffix } = webViewWarmUp;
-  const file = 'app/build.gradle';
-  const switched = insertBlock(appGradle, {
-    tag: 'brellmoor-warm-up-switch',
-    anchor: /^ {4}defaultConfig \{$/,
-    offset: 1,
-    lines: [`        buildConfigField "boolean", "${buildConfigField}", "true"`],
-    file,
-  });
-  // With -P<comparisonProperty>=true one Gradle run makes the app with it and, beside it under
-  // another application id, without it.
-  const flavoured = insertBlock(switched, {
-    tag: 'brellmoor-warm-up-comparison',
-    anchor: /^ {4}signingConfigs \{$/,
-    offset: 0,
-    lines: [
-      `    if (findProperty('${comparisonProperty}') == 'true') {`,
-      "        flavorDimensions 'warmUp'",
-      '        productFlavors {',
-      `            ${flavors.on} { dimension 'warmUp' }`,
-      `            ${flavors.off} {`,
-      "                dimension 'warmUp'",
-      `                applicationIdSuffix '${offApplicationIdSuffix}'`,
-      `                buildConfigField "boolean", "${buildConfigField}", "false"`,
-      '            }',
-      '        }',
-      '    }',
-    ],
-    file,
-  });
-  return insertBlock(flavoured, {
+  return insertBlock(appGradle, {
     tag: 'brellmoor-warm-up-webkit',
     anchor: /^dependencies \{$/,
     offset: 1,
     lines: ['    implementation("androidx.webkit:webkit:${rootProject.ext.webkitVersion}")'],
-    file,
+    file: 'app/build.gradle',
   });
 }
 

@@ -41,16 +41,15 @@ describe('the WebView warm-up', () => {
     assert.match(task.lambda[1], /^WebViewCompat\.startUpWebView\(/);
     assert.equal(callsTo(kotlin, 'WebViewCompat.startUpWebView').length, 1);
     const start = statements(functionNamed(kotlin, 'start'));
-    assert.deepEqual(start.slice(0, 2), [
-      'if (!BuildConfig.BRELLMOOR_WEBVIEW_WARM_UP) { return }',
-      'val appContext = context.applicationContext',
-    ]);
+    assert.equal(start[0], 'val appContext = context.applicationContext');
   });
 
   it('calls only androidx.webkit members its API file declares at the version both take', () => {
     const called = descendants(kotlin, 'call_expression')
-      // A call's callee with the calls inside it read as members: Builder(guarded).build is Builder.build.
-      .map((call) => (call.namedChildren[0]?.text ?? '').replace(/\([^()]*\)/g, ''))
+      // A call's callee with the calls inside it read as members: Builder(guarded).build is
+      // Builder.build, and a chain on the builder is the builder's last member.
+      .map((call) => (call.namedChildren[0]?.text ?? '').replace(/\([^()]*\)/g, '').replace(/\s+/g, ''))
+      .map((callee) => callee.replace(/^(WebViewStartUpConfig\.Builder)\.(?:\w+\.)*(\w+)$/, '$1.$2'))
       .filter((callee) => /^(WebViewCompat|WebViewStartUpConfig)\./.test(callee));
     const known = Object.keys(androidxWebkit.members);
     assert.deepEqual(
@@ -65,7 +64,16 @@ describe('the WebView warm-up', () => {
     assert.equal(webViewWarmUp.webkitVersion, androidxWebkit.version);
   });
 
-  it("puts the start first in the template's onCreate, the version before the root plugins, and the switch in the build", () => {
+  it('runs the UI-thread part of the start-up on purpose, as soon as the app starts', () => {
+    // androidx.webkit runs it unless told not to; without it the page's web view would pay for it.
+    const chain = callsTo(kotlin, 'WebViewCompat.startUpWebView')[0].node.text.replace(/\s+/g, '');
+    assert.match(
+      chain,
+      /WebViewStartUpConfig\.Builder\(guarded\)\.setShouldRunUiThreadStartUpTasks\(true\)\.build\(\)/,
+    );
+  });
+
+  it("puts the start first in the template's onCreate, the version before the root plugins, and androidx.webkit in the build", () => {
     const application = warmUpFirst(templateKotlin('MainApplication.kt'));
     assert.equal(
       statements(functionNamed(parseKotlin(application, 'MainApplication.kt'), 'onCreate'))[0],
@@ -74,17 +82,10 @@ describe('the WebView warm-up', () => {
     const root = webkitVersionForAll(templateFile('build.gradle'));
     assert.ok(root.indexOf(`ext.webkitVersion = '${webViewWarmUp.webkitVersion}'`) < root.indexOf('apply plugin:'));
     const app = warmUpBuild(templateFile('app/build.gradle'));
-    const { buildConfigField, flavors } = webViewWarmUp;
-    const defaultConfig = /\n {4}defaultConfig \{\n([\s\S]*?)\n {4}\}/.exec(app)?.[1] ?? '';
-    assert.ok(defaultConfig.includes(`buildConfigField "boolean", "${buildConfigField}", "true"`));
-    // The measurement's other half must be built without it, or it compares the warm-up with itself.
-    const off = new RegExp(`\\n {12}${flavors.off} \\{\\n([\\s\\S]*?)\\n {12}\\}`).exec(app)?.[1] ?? '';
-    assert.ok(off.includes(`buildConfigField "boolean", "${buildConfigField}", "false"`), off);
-    assert.ok(off.includes(`applicationIdSuffix '${webViewWarmUp.offApplicationIdSuffix}'`));
-    assert.ok(readFileSync(webViewWarmUp.sourceFile, 'utf8').includes(`BuildConfig.${buildConfigField}`));
-    for (const edited of [application, root, app]) {
-      assert.ok(edited.length > 0);
-    }
+    assert.match(
+      app,
+      /\ndependencies \{\n[^}]*implementation\("androidx\.webkit:webkit:\$\{rootProject\.ext\.webkitVersion\}"\)/,
+    );
     assert.equal(warmUpBuild(app), app);
     assert.equal(warmUpFirst(application), application);
     assert.equal(webkitVersionForAll(root), root);

@@ -7,8 +7,6 @@ import { join } from 'node:path';
 
 import which from 'which';
 
-import { sdkRoot } from './sdk_command.mjs';
-
 const minimumJdk = 17;
 
 /** @typedef {Record<string, string | undefined>} Environment */
@@ -83,7 +81,8 @@ export function missingAndroidTools({
     missing.push(`a JDK ${minimumJdk} or later (found JDK ${major})`);
   }
 
-  const sdk = sdkRoot(env) ?? defaultSdkPath(platform, home, env);
+  // The names Gradle and Expo read the SDK's place from, newest first.
+  const sdk = env.ANDROID_HOME || env.ANDROID_SDK_ROOT || defaultSdkPath(platform, home, env);
   const sdkFound = exists(sdk);
   if (!sdkFound) {
     missing.push(

@@ -4,8 +4,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { needsUnixShell } from '../android/fakes/sdk.mjs';
-
 import { launchChromium, serveStatic } from './harness.mjs';
 
 describe('the static server of the web build', () => {
@@ -56,6 +54,9 @@ describe('the static server of the web build', () => {
     }
   });
 });
+
+// The stand-in browser is a shell script.
+const needsUnixShell = process.platform === 'win32' && 'the stand-in browser is a shell script';
 
 describe('the browser the tests start', { skip: needsUnixShell }, () => {
   it("names the way out when it cannot start its sandbox, as Ubuntu's AppArmor leaves an unprofiled Chromium", async () => {

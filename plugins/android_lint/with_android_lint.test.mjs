@@ -1,0 +1,55 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { describe, it } from 'node:test';
+
+import configPlugins from 'expo/config-plugins';
+
+import { lintDslProperties } from '../../checks/android_definitions.mjs';
+import { templateFile } from '../expo_template.mjs';
+
+import { lintFile, lintOptions } from './with_android_lint.js';
+
+describe('Android lint', () => {
+  it("sets only options the plugin's DSL documents, inside the template's android block, once", () => {
+    const gradle = lintOptions(templateFile('app/build.gradle'));
+    const block = /\n {4}lint \{\n([\s\S]*?)\n {4}\}/.exec(gradle)?.[1] ?? '';
+    const set = [...block.matchAll(/^ {8}(\w+) = /gm)].map(([, name]) => name);
+    assert.deepEqual(
+      set.filter((name) => !lintDslProperties.includes(name)),
+      [],
+    );
+    assert.ok(set.includes('checkReleaseBuilds') && set.includes('lintConfig'), set.join(', '));
+    assert.ok(gradle.indexOf('\n    lint {') > gradle.indexOf('\nandroid {'));
+    assert.equal(lintOptions(gradle), gradle);
+  });
+
+  it("fails on API levels in the app's and the patched web view's code, and leaves other libraries' to them", async () => {
+    /** @type {any} */
+    const config = await configPlugins.XML.parseXMLAsync(readFileSync(lintFile, 'utf8'));
+    /** @type {{ ids: string[], severity: string, ignored: RegExp[] }[]} */
+    const issues = config.lint.issue.map((/** @type {any} */ issue) => ({
+      ids: issue.$.id.split(',').map((/** @type {string} */ id) => id.trim()),
+      severity: issue.$.severity,
+      ignored: (issue.ignore ?? []).map((/** @type {any} */ ignore) => new RegExp(ignore.$.regexp)),
+    }));
+    const apiLevels = issues.find((issue) => issue.ids.includes('NewApi'));
+    assert.ok(apiLevels?.ids.includes('InlinedApi'));
+    assert.equal(apiLevels?.severity, 'error');
+    const ignoredAt = (/** @type {string} */ path) => apiLevels?.ignored.some((pattern) => pattern.test(path));
+    for (const path of [
+      '/home/runner/work/app/app/android/app/src/main/java/com/brellmoor/app/WebViewWarmUp.kt',
+      '/home/runner/work/app/app/node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java',
+      'C:\\work\\app\\node_modules\\react-native-webview\\android\\src\\main\\java\\RNCWebView.java',
+    ]) {
+      assert.equal(ignoredAt(path), false, path);
+    }
+    for (const path of [
+      '/home/runner/work/app/app/node_modules/expo-modules-core/android/src/main/java/expo/modules/Foo.kt',
+      '/home/runner/work/app/app/node_modules/react-native-safe-area-context/android/src/main/java/Bar.java',
+    ]) {
+      assert.equal(ignoredAt(path), true, path);
+    }
+    // The rest is reported, not failed; lint reads "all" as every issue not named before it.
+    assert.deepEqual(issues.at(-1), { ids: ['all'], severity: 'warning', ignored: [] });
+  });
+});
