@@ -12,3 +12,10 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
 }));
 
 beforeEach(() => nativeWebView.reset());
+
+// The navigation bar is the device's: only expo-navigation-bar's native module is replaced, its
+// JavaScript runs as shipped. The package exports no path to that module, so it is named by file.
+jest.mock('./node_modules/expo-navigation-bar/build/ExpoNavigationBar.android', () => ({
+  __esModule: true,
+  default: { setStyle: jest.fn(async () => undefined), setHidden: jest.fn(async () => undefined) },
+}));

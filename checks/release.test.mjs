@@ -437,6 +437,7 @@ describe('the generated Android project', () => {
       'LeaveOnBack.kt',
       'MainActivity.kt',
       'MainApplication.kt',
+      'SplashNavigationBar.kt',
       'WebViewWarmUp.kt',
     ]);
     for (const [file, kotlin] of Object.entries(sources)) {
@@ -510,15 +511,12 @@ describe('the generated Android project', () => {
     assert.deepEqual(nightStyles, [], 'night mode has styles of its own');
   });
 
-  it("gives the app theme bar icons from the splash picture's edges, and leaves button navigation its contrast scrim", () => {
+  it("keeps the bars' icons from the splash picture's edges through React Native's edge-to-edge set-up", async () => {
     const appTheme = style('AppTheme');
     for (const [name, { format }] of Object.entries(themeAttributes)) {
       assert.equal(format, 'boolean');
       assert.match(item(appTheme, name) ?? '', /^(true|false)$/, name);
     }
-    // React Native's edge-to-edge turns the navigation bar's contrast scrim on unless the theme
-    // turns enforceNavigationBarContrast off, and the app's theme does not.
-    assert.equal(item(appTheme, 'android:enforceNavigationBarContrast'), undefined);
     const windowUtil = readFileSync(
       join(
         projectRoot,
@@ -526,9 +524,39 @@ describe('the generated Android project', () => {
       ),
       'utf8',
     );
-    assert.match(windowUtil, /intArrayOf\(android\.R\.attr\.enforceNavigationBarContrast\)/);
-    assert.match(windowUtil, /typedArray\.getBoolean\(0, true\)/);
-    assert.match(windowUtil, /isNavigationBarContrastEnforced = enforceNavigationBarContrast/);
+    const edgeToEdge = /internal fun Window\.enableEdgeToEdge\(\) \{([\s\S]*?)\n\}/.exec(windowUtil)?.[1] ?? '';
+    // From API 29 it overwrites the buttons only when the theme's enforceNavigationBarContrast,
+    // read with true as its default, is true: the app's theme says false.
+    const [, modern, older] =
+      /if \(Build\.VERSION\.SDK_INT >= Build\.VERSION_CODES\.Q\) \{([\s\S]*?)\} else \{([\s\S]*?)\n {2}\}/.exec(
+        edgeToEdge,
+      ) ?? [];
+    assert.match(modern ?? '', /intArrayOf\(android\.R\.attr\.enforceNavigationBarContrast\)/);
+    assert.match(modern ?? '', /typedArray\.getBoolean\(0, true\)/);
+    assert.match(
+      modern ?? '',
+      /if \(enforceNavigationBarContrast\) \{\s*insetsController\.isAppearanceLightNavigationBars = !isDarkMode\s*\}/,
+    );
+    assert.equal(item(appTheme, 'android:enforceNavigationBarContrast'), 'false');
+    // Below API 29 it overwrites them, and paints the bar, whatever the theme says: the activity
+    // puts the picture's choice back once React Native's set-up has run, in super.onCreate.
+    assert.match(older ?? '', /insetsController\.isAppearanceLightNavigationBars = isAppearanceLightNavigationBars/);
+    assert.match(older ?? '', /navigationBarColor =/);
+    const activity = readFileSync(
+      join(scratch, 'android/app/src/main/java', ...expoConfig.android.package.split('.'), 'MainActivity.kt'),
+      'utf8',
+    );
+    const onCreate =
+      /override fun onCreate\(savedInstanceState: Bundle\?\) \{([\s\S]*?)\n {2}\}/.exec(activity)?.[1] ?? '';
+    assert.ok(onCreate.indexOf('SplashNavigationBar.restore(this)') > onCreate.indexOf('super.onCreate('), onCreate);
+    // What it puts back is the theme's own choice, for API 26, which has no theme attribute for it.
+    const bars = (await readXml(join(scratch, 'android/app/src/main/res/values/splash_bars.xml'))).resources;
+    assert.equal(
+      named(bars.bool, 'splash_light_navigation_bar')?._,
+      item(appTheme, 'android:windowLightNavigationBar'),
+    );
+    // expo-navigation-bar keeps the bar clear below API 29 by the same choice, read from its own attribute.
+    assert.equal(item(appTheme, 'expoEnforceNavigationBarContrast'), 'false');
   });
 
   it('shows the native splash on the same grey as the app, and the app theme after it', () => {

@@ -190,7 +190,7 @@ describe('the web view, as installed', () => {
 
   it('takes the text zoom from the font size setting when it is made and on every change, and from nowhere else', () => {
     const follow = method(webView, 'RNCWebView', 'followFontScale');
-    assert.equal(follow.body, '{ getSettings().setTextZoom(Math.round(configuration.fontScale * 100)); }');
+    assert.equal(follow.body, '{ getSettings().setTextZoom(textZoomFor(configuration.fontScale)); }');
     assert.ok(method(webView, 'RNCWebView', 'onConfigurationChanged').body.includes('followFontScale(newConfig)'));
     assert.match(
       androidSource('RNCWebView.java'),
@@ -268,6 +268,33 @@ describe('the web view client, as installed', () => {
   });
 
   const java = javaLauncher();
+  it(
+    'gives the page the text zoom the engine gives a new view, for the font sizes Android offers',
+    { skip: java === undefined && !process.env.CI && 'no JDK here: java on PATH or in JAVA_HOME runs it' },
+    () => {
+      assert.ok(java, 'CI runs this with a JDK: install one (.ci/run does)');
+      // Chromium's AwSettings constructor: mTextSizePercent (100) times the configuration's
+      // fontScale, cast to int; the scales are those of Android's font size settings and beyond.
+      const engine = '(int) (enginePercent * scale)';
+      const zooms = runJava(
+        java,
+        [staticMethodSource(androidSource('RNCWebView.java'), 'textZoomFor')],
+        '        int enginePercent = 100;\n' +
+          '        for (String arg : args) {\n' +
+          '            float scale = Float.parseFloat(arg);\n' +
+          `            System.out.println(textZoomFor(scale) + " " + (${engine}));\n` +
+          '        }',
+        ['0.85', '1.0', '1.15', '1.3', '1.5', '1.8', '2.0', '1.1500001', '1.149'],
+      );
+      for (const line of zooms.trim().split('\n')) {
+        const [ours, engines] = line.split(' ');
+        assert.equal(ours, engines, line);
+      }
+      // A scale between steps (a device's own) is cut, as the engine cuts it: rounding would give 115.
+      assert.equal(zooms.trim().split('\n').at(-1), '114 114');
+    },
+  );
+
   it(
     'escapes any failed address into the link alone, as Java builds the page and Chromium reads it',
     { skip: java === undefined && !process.env.CI && 'no JDK here: java on PATH or in JAVA_HOME runs it' },

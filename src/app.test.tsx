@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
+import { NavigationBar } from 'expo-navigation-bar';
 import * as SplashScreen from 'expo-splash-screen';
 import { Profiler } from 'react';
 import type { ComponentType } from 'react';
@@ -125,12 +126,16 @@ describe('launch', () => {
     finishPage(siteAddress);
     act(() => jest.advanceTimersByTime(1999));
     expect(screen.getByTestId('splash-picture')).toBeTruthy();
+    // Over the picture, the bars the build chose from its edges stand.
+    expect(screen.UNSAFE_queryAllByType(NavigationBar)).toEqual([]);
 
     act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByTestId('splash-picture')).toBeNull();
-    // Whichever of white and black icons has more WCAG contrast over the owner's background.
+    // Whichever of white and black icons has more WCAG contrast over the owner's background, in both bars.
     const whiteReadsBetter = contrastRatio('#FFFFFF', backgroundColor) > contrastRatio('#000000', backgroundColor);
     expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe(whiteReadsBetter ? 'light-content' : 'dark-content');
+    // expo-navigation-bar's "dark" asks for dark buttons (NavigationBarModule.kt: hasLightBackground).
+    expect(screen.UNSAFE_getByType(NavigationBar).props.style).toBe(whiteReadsBetter ? 'light' : 'dark');
     const webArea = screen.getByTestId('web-area');
     expect(webArea.props.edges).toEqual({ top: 'additive', right: 'additive', bottom: 'additive', left: 'additive' });
     expect(screen.getByTestId('native-web-view')).toBeTruthy();

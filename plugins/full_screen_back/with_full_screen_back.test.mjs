@@ -9,13 +9,12 @@ import { callsTo, functionNamed, parseKotlin, statements } from '../kotlin_synta
 
 import { backThroughTheDispatcher, leaveOnBackSource } from './with_full_screen_back.js';
 
-const reactActivity = readFileSync(
-  join(
-    import.meta.dirname,
-    '../../node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/ReactActivity.java',
-  ),
-  'utf8',
-);
+const reactAndroid = (/** @type {string} */ file) =>
+  readFileSync(
+    join(import.meta.dirname, '../../node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react', file),
+    'utf8',
+  );
+const reactActivity = reactAndroid('ReactActivity.java');
 
 describe('back, on Android 7 to 11 as on later versions', () => {
   const template = templateKotlin('MainActivity.kt');
@@ -61,5 +60,22 @@ describe('back, on Android 7 to 11 as on later versions', () => {
       /^if \(!activity\.moveTaskToBack\(false\)\) \{ .*isEnabled = false .*activity\.onBackPressedDispatcher\.onBackPressed\(\) .*isEnabled = true \}$/,
     );
     assert.ok(androidxActivityMembers['OnBackPressedDispatcher.onBackPressed']);
+  });
+
+  it('leaves the app the same way before React Native is ready: the task goes to the background', () => {
+    // Without an instance React Native's host declines back, and the activity hands it to the
+    // dispatcher, whose oldest callback is LeaveOnBack on Android 11 and older; from 12 on, a
+    // root activity with no callback left moves its task back. So a back press during a cold
+    // start leaves the app as a later one does, and the next launch finds it warm.
+    assert.match(
+      reactAndroid('runtime/ReactHostImpl.kt'),
+      /override fun onBackPressed\(\): Boolean \{\s*UiThreadUtil\.assertOnUiThread\(\)\s*val reactInstance = reactInstance \?: return false/,
+    );
+    assert.match(
+      reactActivity,
+      /public void onBackPressed\(\) \{\s*if \(!mDelegate\.onBackPressed\(\)\) \{\s*super\.onBackPressed\(\);/,
+    );
+    const onCreate = statements(functionNamed(activity, 'onCreate'));
+    assert.ok(onCreate.indexOf('LeaveOnBack.install(this)') < onCreate.indexOf('super.onCreate(null)'));
   });
 });

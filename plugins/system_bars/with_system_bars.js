@@ -1,16 +1,27 @@
-// The system bars' icons read over what lies under them while the splash picture shows: the
-// app theme carries their appearance from the picture's top and bottom edges, and androidx's
-// splash screen applies the post-splash theme's windowLightStatusBar and
-// windowLightNavigationBar when the system splash goes (ThemeUtils.Api31
-// .applyThemesSystemBarAppearance). After the switch the page sets the status bar over the
-// background itself; in button navigation Android keeps a contrast scrim behind the buttons
-// that follows their colour (React Native's edge-to-edge leaves enforceNavigationBarContrast on).
+// The system bars' icons read over what lies under them while the splash picture shows, chosen
+// from the picture's top and bottom edges: the status bar's by the app theme, which the
+// activity has from its creation on (MainActivity sets it before super.onCreate); the navigation
+// bar's also at run time, by SplashNavigationBar.kt beside this file, since React Native's
+// edge-to-edge set-up overwrites it. The theme turns the navigation bar's contrast scrim off
+// (enforceNavigationBarContrast, through expo-navigation-bar's own plugin, whose module then
+// keeps the bar clear below API 29 too), so a picture shows under transparent buttons. From the
+// switch on, the page sets both bars over the background (splash_page.tsx).
+const { mkdirSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
 
-const { AndroidConfig, withAndroidStyles } = require('expo/config-plugins');
+const {
+  AndroidConfig,
+  withAndroidStyles,
+  withDangerousMod,
+  withMainActivity,
+  withPlugins,
+} = require('expo/config-plugins');
 const Jimp = require('jimp-compact');
 
 const { channelLuminance, lightIconsOver } = require('../../src/modules/colour_contrast');
+const { insertBlock, withKotlinSource } = require('../native_edits');
+
+const navigationBarSource = join(__dirname, 'SplashNavigationBar.kt');
 
 /** The splash picture, at its fixed place: the app imports it from there. */
 const splashPicture = join(__dirname, '../../assets/splash.jpeg');
@@ -68,12 +79,63 @@ function withAppThemeItems(styles, items) {
   return result;
 }
 
+/**
+ * The navigation bar's choice as a resource of its own, for SplashNavigationBar.kt: the theme's
+ * windowLightNavigationBar is unknown to API 26.
+ * @param {{ 'android:windowLightNavigationBar': string }} appearance
+ */
+const splashBarsResource = (appearance) =>
+  `<?xml version="1.0" encoding="utf-8"?>\n<!-- Written by the app's system_bars plugin from the splash picture. -->\n<resources>\n    <bool name="splash_light_navigation_bar">${appearance['android:windowLightNavigationBar']}</bool>\n</resources>\n`;
+
+/** @param {string} mainActivity the generated MainActivity.kt */
+function restoreAfterCreate(mainActivity) {
+  // After super.onCreate, where React Native's edge-to-edge set-up has run.
+  return insertBlock(mainActivity, {
+    tag: 'brellmoor-splash-navigation-bar',
+    anchor: /^\s*super\.onCreate\(/,
+    offset: 1,
+    lines: ['    SplashNavigationBar.restore(this)'],
+    file: 'MainActivity.kt',
+  });
+}
+
+const pictureAppearance = async () => barAppearance(edgeLuminance((await Jimp.read(splashPicture)).bitmap));
+
 /** @param {import('expo/config').ExpoConfig} config */
 const withSystemBars = (config) =>
-  withAndroidStyles(config, async (styles) => {
-    const { bitmap } = await Jimp.read(splashPicture);
-    styles.modResults = withAppThemeItems(styles.modResults, barAppearance(edgeLuminance(bitmap)));
-    return styles;
-  });
+  withPlugins(config, [
+    (inner) =>
+      withAndroidStyles(inner, async (styles) => {
+        styles.modResults = withAppThemeItems(styles.modResults, await pictureAppearance());
+        return styles;
+      }),
+    // Its styles mod takes out any windowLightNavigationBar it is not given. Expo runs the mods
+    // of one file newest first, so added after the picture's, it runs before it.
+    ['expo-navigation-bar', { enforceContrast: false }],
+    (inner) =>
+      withDangerousMod(inner, [
+        'android',
+        async (modConfig) => {
+          const dir = join(modConfig.modRequest.platformProjectRoot, 'app/src/main/res/values');
+          mkdirSync(dir, { recursive: true });
+          writeFileSync(join(dir, 'splash_bars.xml'), splashBarsResource(await pictureAppearance()));
+          return modConfig;
+        },
+      ]),
+    (inner) => withKotlinSource(inner, navigationBarSource),
+    (inner) =>
+      withMainActivity(inner, (mainActivity) => {
+        mainActivity.modResults.contents = restoreAfterCreate(mainActivity.modResults.contents);
+        return mainActivity;
+      }),
+  ]);
 
-module.exports = { withSystemBars, edgeLuminance, barAppearance, withAppThemeItems };
+module.exports = {
+  withSystemBars,
+  edgeLuminance,
+  barAppearance,
+  withAppThemeItems,
+  restoreAfterCreate,
+  splashBarsResource,
+  navigationBarSource,
+};

@@ -1,12 +1,21 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
 
 import configPlugins from 'expo/config-plugins';
 import Jimp from 'jimp-compact';
 
-import { templateFile } from '../expo_template.mjs';
+import { templateFile, templateKotlin } from '../expo_template.mjs';
+import { functionNamed, parseKotlin, statements } from '../kotlin_syntax.mjs';
 
-import { barAppearance, edgeLuminance, withAppThemeItems } from './with_system_bars.js';
+import {
+  barAppearance,
+  edgeLuminance,
+  navigationBarSource,
+  restoreAfterCreate,
+  splashBarsResource,
+  withAppThemeItems,
+} from './with_system_bars.js';
 
 /**
  * A portrait picture of 90×160, `top` over its first rows, `bottom` over its last, `middle` between.
@@ -47,6 +56,22 @@ describe("the system bars' icons over the splash picture", () => {
     assert.ok(edges.top < 0.01 && edges.bottom < 0.01, JSON.stringify(edges));
   });
 
+  it('reads the width a 20:9 phone shows of a 9:16 picture under "cover", not only its centre', () => {
+    // Cover fits the picture's height to the screen's: the screen shows (9/20) / (9/16) of its width.
+    const shown = 9 / 20 / (9 / 16);
+    // A picture dark in its middle fifth only: over most of what shows, the edge is white.
+    const image = new Jimp(100, 160, white);
+    for (let x = 40; x < 60; x += 1) {
+      for (let y = 0; y < 160; y += 1) {
+        image.setPixelColor(black, x, y);
+      }
+    }
+    const edges = edgeLuminance(image.bitmap);
+    const expected = 1 - 20 / (100 * shown);
+    assert.ok(Math.abs(edges.top - expected) < 0.02, `${edges.top} of ${expected}`);
+    assert.equal(barAppearance(edges)['android:windowLightStatusBar'], 'true');
+  });
+
   it("sets them on the template's AppTheme, which the activity has from the picture on", async () => {
     const styles = withAppThemeItems(
       /** @type {any} */ (await configPlugins.XML.parseXMLAsync(templateFile('app/src/main/res/values/styles.xml'))),
@@ -56,5 +81,21 @@ describe("the system bars' icons over the splash picture", () => {
     const item = (/** @type {string} */ name) => appTheme?.item.find((entry) => entry.$.name === name)?._;
     assert.equal(item('android:windowLightStatusBar'), 'true');
     assert.equal(item('android:windowLightNavigationBar'), 'false');
+  });
+
+  it("puts the navigation bar's choice back after the template's super.onCreate, once, from the resource the build writes", async () => {
+    const activity = restoreAfterCreate(templateKotlin('MainActivity.kt'));
+    const onCreate = statements(functionNamed(parseKotlin(activity, 'MainActivity.kt'), 'onCreate'));
+    assert.ok(onCreate.indexOf('SplashNavigationBar.restore(this)') > onCreate.indexOf('super.onCreate(null)'));
+    assert.equal(restoreAfterCreate(activity), activity);
+    const kotlin = readFileSync(navigationBarSource, 'utf8');
+    parseKotlin(kotlin, 'SplashNavigationBar.kt');
+    /** @type {any} */
+    const resource = await configPlugins.XML.parseXMLAsync(
+      splashBarsResource({ 'android:windowLightNavigationBar': 'false' }),
+    );
+    const [bool] = resource.resources.bool;
+    assert.equal(bool._, 'false');
+    assert.ok(kotlin.includes(`R.bool.${bool.$.name}`));
   });
 });

@@ -1,3 +1,4 @@
+import { NavigationBar } from 'expo-navigation-bar';
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useState } from 'react';
 import { Image, KeyboardAvoidingView, StatusBar, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -8,9 +9,9 @@ import { useTheme } from '../../platform/module_framework/theme';
 import { WebViewOnScreen } from '../../platform/web_view/web_view_on_screen';
 import { appName } from '../app_config';
 
+import { barIconsOver } from './bar_icons';
 import { endLaunchScreen, hideLaunchScreenOverPicture } from './launch_screen';
 import { SplashController } from './splash_controller.g';
-import { statusBarStyleOver } from './status_bar_style';
 
 const splashPicture = require('../../../assets/splash.jpeg');
 
@@ -38,9 +39,10 @@ export const SplashPage = observer(function SplashPage() {
 
   return (
     <View style={[styles.frame, { backgroundColor: colors.background }]} testID="splash-page">
-      {/* While the picture shows, the app theme's icons stand, chosen at build time over its top
-          edge; from the switch on the bar lies over the page's background. */}
-      {!loading && <StatusBar barStyle={statusBarStyleOver(colors.background)} />}
+      {/* While the picture shows, the icons chosen at build time over its edges stand; from the
+          switch on both bars lie over the page's background. */}
+      {!loading && <StatusBar barStyle={`${barIconsOver(colors.background)}-content`} />}
+      {!loading && <NavigationBar style={barIconsOver(colors.background)} />}
       {/* Mounted from the start and never moved: moving a native web view reloads it. */}
       {store.hasWeb && (
         <SafeAreaView style={styles.safeArea} edges={['top', 'right', 'bottom', 'left']} testID="web-area">
