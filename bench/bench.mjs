@@ -14,11 +14,12 @@ import { parseArgs } from 'node:util';
 import { androidReleaseBundle } from '../scripts/android/release_bundle.mjs';
 import { expoConfig, siteAddress } from '../scripts/project_data.mjs';
 import { scratchCopy } from '../scripts/scratch_copy.mjs';
-import { bootstrap, differenceOfMedians, median, ratioOfMedians } from '../scripts/statistics.mjs';
+import { median } from '../scripts/statistics.mjs';
 import { launchChromium, serveStatic } from '../scripts/web/harness.mjs';
 import { exportWeb } from '../scripts/web/web_export.mjs';
 
 import { coldLoad } from './cold_load.mjs';
+import { boundFault, comparisonFigures, yardstickFaults } from './decision.mjs';
 
 const { values: options } = parseArgs({
   options: { loads: { type: 'string', default: '15' }, 'record-yardsticks': { type: 'boolean', default: false } },
@@ -118,14 +119,10 @@ function checkYardsticks(sizes) {
     writeFileSync(yardsticksFile, `${JSON.stringify({ ...recorded, ...sizes }, null, 2)}\n`);
     return;
   }
-  for (const [name, size] of Object.entries(sizes)) {
+  for (const name of Object.keys(sizes)) {
     figure(`${name}_recorded`, recorded[name] ?? 'none', 'bytes');
-    if (recorded[name] === undefined || Math.abs(size / recorded[name] - 1) > yardstickTolerance) {
-      failures.push(
-        `the yardstick ${name} is ${size} bytes, recorded as ${recorded[name]}: a changed yardstick moves every ratio; record it with --record-yardsticks once the change is meant`,
-      );
-    }
   }
+  failures.push(...yardstickFaults(sizes, recorded, yardstickTolerance));
 }
 
 /** @param {string} outputDir */
@@ -150,14 +147,10 @@ function weigh(outputDir) {
  * @param {{ app: number, baseline: number }[]} pairs
  */
 function ratioFigures(name, pairs) {
-  const ratio = bootstrap(pairs, ratioOfMedians);
-  const difference = bootstrap(pairs, differenceOfMedians);
-  figure(name, ratio.value.toFixed(3), 'ratio');
-  figure(`${name}_95_low`, ratio.low.toFixed(3), 'ratio');
-  figure(`${name}_95_high`, ratio.high.toFixed(3), 'ratio');
-  figure(`${name}_difference`, difference.value.toFixed(1), 'ms');
-  figure(`${name}_difference_95_low`, difference.low.toFixed(1), 'ms');
-  figure(`${name}_difference_95_high`, difference.high.toFixed(1), 'ms');
+  const { ratio, figures } = comparisonFigures(name, pairs);
+  for (const printed of figures) {
+    figure(printed.name, printed.value, printed.unit);
+  }
   return ratio;
 }
 
@@ -226,12 +219,11 @@ async function time(outputDir) {
   const ratio = ratioFigures('web_site_request_app_over_static', pairsAgainst('static'));
   figure('web_site_request_bound', bounds.webSiteRequestRatio, 'ratio');
   figure('web_site_request_interval_under_bound', ratio.high < bounds.webSiteRequestRatio ? 'yes' : 'no');
-  // Noise reaches past a bound now and then; only a whole interval over it is a regression.
-  if (ratio.low > bounds.webSiteRequestRatio) {
-    failures.push(
-      `the site request ratio over the static page is ${ratio.value.toFixed(3)}, its whole interval (from ${ratio.low.toFixed(3)}) over its bound ${bounds.webSiteRequestRatio}`,
-    );
-  }
+  failures.push(
+    ...[boundFault('site request ratio over the static page', ratio, bounds.webSiteRequestRatio)].filter(
+      (fault) => fault !== undefined,
+    ),
+  );
   // A yardstick, not a bound: a bare React Native Web app with the frame, which the app should now beat.
   ratioFigures('web_site_request_app_over_baseline', pairsAgainst('baseline'));
   ratioFigures(

@@ -28,6 +28,12 @@ describe('what a benchmark load is credited with', () => {
       [[{ ...own, navigation: false }], [{ ...entry, initiatorType: 'fetch' }], /other than a frame/],
       [[own], [{ name: `${entry.name}?again`, initiatorType: 'iframe' }], /0 frame requests for/],
       [[], [], /asked for 0 times/],
+      // The frame's own request and one more of the page's to the site's origin.
+      [
+        [own],
+        [entry, { name: new URL('/favicon.ico', siteAddress).href, initiatorType: 'img' }],
+        /among 2 for the site/,
+      ],
     ];
     for (const [requests, entries, fault] of cases) {
       assert.match(

@@ -283,6 +283,25 @@ describe("the owner's check, on the owner's mistakes", () => {
       ownerProject(editExpo((expo) => (expo.extra.siteAddress = 'https://shop.example.org/'))),
     ]);
     assert.equal(owners.status, 1, 'example.org is kept for examples too');
+    // RFC 2606's names and Play's refused ids, each under its own parts too.
+    for (const [setting, value] of [
+      ['site', 'https://www.example.com/'],
+      ['site', 'https://example.net/shop'],
+      ['id', 'com.example'],
+      ['id', 'com.example.bakery'],
+    ]) {
+      const expo = { android: { package: 'uk.co.bakery' }, extra: { siteAddress: 'https://bakery.co.uk/' } };
+      if (setting === 'site') {
+        expo.extra.siteAddress = value;
+      } else {
+        expo.android.package = value;
+      }
+      assert.equal(releaseFaults(expo).length, 1, value);
+    }
+    assert.deepEqual(
+      releaseFaults({ android: { package: 'com.examples.bakery' }, extra: { siteAddress: 'https://example.co.uk/' } }),
+      [],
+    );
     const ready = run([
       '--release',
       ownerProject(editExpo((expo) => (expo.extra.siteAddress = 'https://brellmoor.co.uk/'))),
@@ -356,6 +375,14 @@ describe('the rules refuse what the build, the phone or Play would refuse', () =
     for (const id of ['com.example.app', 'org.site_2.App', 'a.b']) {
       assert.equal(checkApplicationId(id), undefined, id);
     }
+    // Kotlin's hard keywords that Expo writes into the package line unescaped (kotlinlang.org,
+    // "Keywords and operators", less is, in, as and fun, which AndroidConfig.Package escapes).
+    for (const keyword of ['object', 'typealias', 'typeof', 'val', 'var', 'when']) {
+      assert.match(checkApplicationId(`com.${keyword}.bakery`) ?? '', /Kotlin keyword/, keyword);
+    }
+    for (const escaped of ['is', 'in', 'as', 'fun']) {
+      assert.equal(checkApplicationId(`com.${escaped}.bakery`), undefined, escaped);
+    }
     for (const id of [
       'com.my-site.app',
       'com.2site.app',
@@ -403,6 +430,10 @@ describe('the rules refuse what the build, the phone or Play would refuse', () =
     assert.match(checkName('A'.repeat(31)) ?? '', /at most 30 characters, Play's limit .* \(it has 31\)/);
     assert.equal(checkVersion('1.0.0', 1), undefined);
     assert.match(checkVersion('', 1) ?? '', /expo\.version/);
+    // Play's highest versionCode is 2,100,000,000; a date-style code is below it.
+    for (const code of [1, 2024051501, 2100000000]) {
+      assert.equal(checkVersion('1.0.0', code), undefined, String(code));
+    }
     for (const code of [0, -1, 1.5, '2', 2100000001]) {
       assert.match(checkVersion('1.0.0', code) ?? '', /expo\.android\.versionCode/, String(code));
     }
@@ -458,6 +489,17 @@ describe('the rules refuse what the build, the phone or Play would refuse', () =
     assert.equal(checkSiteAddress('https://shop.example.org/our%20menu', parseUri), undefined);
     for (const address of ['http://example.com/', 'example.com', '']) {
       assert.match(checkSiteAddress(address, parseUri) ?? '', /starting with https:\/\//, String(address));
+    }
+    for (const address of [
+      'https://token@shop.example.org/',
+      'https://user:pass@shop.example.org/',
+      'https://:pass@shop.example.org/',
+    ]) {
+      assert.match(checkSiteAddress(address, parseUri) ?? '', /Take the user name and password out/, address);
+    }
+    // A phone cannot reach a name of this machine or of a private network (RFC 6761, 6762, 8375).
+    for (const host of ['localhost', 'shop.localhost', 'shop.local', 'shop.home.arpa', 'shop.internal', 'a.test']) {
+      assert.match(checkSiteAddress(`https://${host}/`, parseUri) ?? '', /site's name on the internet/, host);
     }
     for (const address of [undefined, 42, null, ['https://example.com/']]) {
       assert.match(

@@ -22,7 +22,7 @@ import { expoEnv, runExpo } from '../scripts/expo_cli.mjs';
 import { expoConfig } from '../scripts/project_data.mjs';
 import { projectRoot } from '../scripts/project_files.mjs';
 import { scratchCopy } from '../scripts/scratch_copy.mjs';
-import { contrastRatio, readableContrast } from '../src/modules/colour_contrast.js';
+import { contrastRatio } from '../src/modules/colour_contrast.js';
 
 import {
   actionView,
@@ -682,7 +682,8 @@ describe('a rebranded project, as an owner makes it', () => {
     assert.equal(background, owner.backgroundColor);
     for (const role of /** @type {const} */ (['text', 'link'])) {
       const ratio = contrastRatio(colours[pageColourNames[role]], background);
-      assert.ok(ratio >= readableContrast, `${role} at ${ratio.toFixed(2)}:1`);
+      // WCAG 2.2, 1.4.3 (Contrast, Minimum): 4.5:1 for body text.
+      assert.ok(ratio >= 4.5, `${role} at ${ratio.toFixed(2)}:1`);
     }
   });
 });

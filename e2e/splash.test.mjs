@@ -3,11 +3,13 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { pathToFileURL } from 'node:url';
 
-import { expoConfig, settleDelayMs, shellFrame, shellSplashId, siteAddress } from '../scripts/project_data.mjs';
+import { expoConfig, shellFrame, shellSplashId, siteAddress } from '../scripts/project_data.mjs';
 import { projectRoot } from '../scripts/project_files.mjs';
 import { launchChromium, openRecordedPage, phoneViewport, serveStatic } from '../scripts/web/harness.mjs';
 import { exportWeb } from '../scripts/web/web_export.mjs';
 
+// The app's promise: the picture goes two seconds after the web view reports a finished page.
+const settleDelayMs = 2000;
 // The switch is React's commit after the timer's task: in the next frame, or one
 // later when the browser painted before React's task ran. Any later is a fault.
 const framesFromTimerToSwitch = 2;
@@ -60,7 +62,16 @@ const log = (/** @type {Page} */ page) => page.evaluate(() => window.__brellmoor
 const nextTwoFrames = (/** @type {Page} */ page) =>
   page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 
+/** The switch, each step on the way named when it is missing, so that a lost one fails at once. */
 async function waitForSwitch(/** @type {Page} */ page) {
+  await page.waitForFunction(() => window.__brellmoor.frameLoads.length > 0 && window.__brellmoor.rootFilled);
+  // The app reports a load on its event, or at once for one that came before it listened.
+  await nextTwoFrames(page);
+  assert.ok(
+    (await log(page)).settleTimers.length > 0,
+    'the site frame loaded and the app started, but no settle timer started',
+  );
+  await page.waitForFunction(() => window.__brellmoor.settleTimers[0]?.fired !== undefined);
   await splash(page).waitFor({ state: 'detached' });
   const recorded = await log(page);
   assert.ok(recorded.splashRemoved, 'the picture went, and the recorder did not see it go');
@@ -104,8 +115,9 @@ describe('launch in a browser', () => {
     assert.ok(covered, 'part of the page is not covered by the splash picture');
   });
 
-  it("puts the site frame into the document in the task that ran the bundle, before DOMContentLoaded's handlers", async (t) => {
-    const { page } = await openApp(t);
+  it("puts a frame of its own into the document in the task that ran the bundle, before DOMContentLoaded's handlers", async (t) => {
+    // A shell without the site's frame: the frame there is the app's, made in its first commit.
+    const { page } = await openApp(t, { url: frameless.url });
     await page.waitForFunction(() => window.__brellmoor.frameAtDomContentLoaded !== undefined);
     const { frameAtBundleEnd, frameAtDomContentLoaded } = await log(page);
     assert.deepEqual(
@@ -236,6 +248,30 @@ describe('launch in a browser', () => {
 describe("the site's frame in the page shell", () => {
   const siteFrame = (/** @type {Page} */ page) => page.locator(`#${shellFrame.shellFrameId}`);
 
+  it('keeps the site out of sight and out of reach while the bundle is still on its way', async (t) => {
+    /** @type {{ visibility: string, hit: string | undefined }[]} */
+    const seen = [];
+    const { page } = await openApp(t, {
+      beforeBundle: async (held) => {
+        await held.waitForFunction((id) => document.getElementById(id) !== null, shellFrame.shellFrameId);
+        seen.push(
+          await held.evaluate(
+            ({ id, width, height }) => ({
+              visibility: getComputedStyle(/** @type {Element} */ (document.getElementById(id))).visibility,
+              // The shell's picture takes no touches: a visible frame under it would take a tap.
+              hit: document.elementFromPoint(width / 2, height / 2)?.id,
+            }),
+            { id: shellFrame.shellFrameId, ...phoneViewport },
+          ),
+        );
+      },
+    });
+    await page.waitForFunction(() => window.__brellmoor.rootFilled !== undefined);
+    assert.equal(seen.length, 1);
+    assert.equal(seen[0].visibility, 'hidden');
+    assert.notEqual(seen[0].hit, shellFrame.shellFrameId);
+  });
+
   it('asks for the site once, from the shell as the browser parses it, before the bundle has arrived', async (t) => {
     const { page, siteRequests } = await openApp(t, {
       beforeBundle: (held) => held.waitForFunction(() => window.__brellmoor.frameLoads.length > 0),
@@ -303,6 +339,13 @@ describe("the site's frame in the page shell", () => {
       { original: 'yes', visibility: 'visible', frames: 1, parent: true },
     );
     assert.deepEqual(placed.frame, placed.place);
+    // A rotation after the switch: the frame follows the safe area's new box.
+    await page.setViewportSize({ width: phoneViewport.height, height: phoneViewport.width });
+    await page.waitForFunction((id) => {
+      const frame = document.getElementById(id)?.getBoundingClientRect();
+      const place = document.querySelector('[data-testid="shell-frame-place"]')?.getBoundingClientRect();
+      return frame && place && place.width > place.height && JSON.stringify(frame) === JSON.stringify(place);
+    }, shellFrame.shellFrameId);
     const site = page.frameLocator(`#${shellFrame.shellFrameId}`);
     await site.locator('#next').click();
     await site.locator('#second').waitFor();
@@ -312,7 +355,7 @@ describe("the site's frame in the page shell", () => {
     // The browser's own answer: a cross-origin frame may go full screen only when its element allows it.
     for (const url of [server.url, frameless.url]) {
       const { page } = await openApp(t, { url });
-      await waitForSwitch(page);
+      await page.waitForFunction(() => window.__brellmoor.frameLoads.length > 0);
       const site = page.frames().find((frame) => frame.url().startsWith(new URL(siteAddress).origin));
       assert.equal(await site?.evaluate(() => document.fullscreenEnabled), true, url);
     }

@@ -32,4 +32,14 @@ describe("the benchmark's statistics", () => {
     const many = bootstrap(pairs, ratioOfMedians);
     assert.ok(few.high - few.low > many.high - many.low);
   });
+
+  it("gives the 95 % interval a resampled proportion has: a binomial's 2.5th and 97.5th percentiles", () => {
+    // 100 pairs, half of them with the app ahead: the share of a resample is Binomial(100, 0.5)
+    // / 100, whose 2.5 % and 97.5 % quantiles are 40 and 60 (a 90 % interval would be 42 and 58).
+    const pairs = Array.from({ length: 100 }, (_, index) => ({ app: index % 2, baseline: 0 }));
+    const share = (/** @type {{ app: number }[]} */ sample) =>
+      sample.filter((pair) => pair.app > 0).length / sample.length;
+    const interval = bootstrap(pairs, share);
+    assert.deepEqual(interval, { value: 0.5, low: 0.4, high: 0.6 });
+  });
 });

@@ -28,11 +28,14 @@ describe('no backup', () => {
         excluded.every((/** @type {any} */ entry) => Object.keys(entry).every((name) => ruleAttributes.includes(name))),
       );
       assert.ok(excluded.every((/** @type {any} */ entry) => domains.includes(entry.domain) && entry.path === '.'));
-      // root is the app's whole data folder, the web view's app_webview/ with it.
-      assert.ok(
-        excluded.some((/** @type {any} */ entry) => entry.domain === 'root'),
-        section,
-      );
+      // AOSP's BackupAgent.onFullBackup walks these as domains of their own: root (the data
+      // folder, the web view's app_webview/ in it) leaves out files/, databases/ and
+      // shared_prefs/, which file, database and sharedpref cover; external is the app's
+      // folder on shared storage.
+      const excludedDomains = excluded.map((/** @type {any} */ entry) => entry.domain);
+      for (const domain of ['root', 'file', 'database', 'sharedpref', 'external']) {
+        assert.ok(excludedDomains.includes(domain), `${section} lets ${domain} go`);
+      }
     }
   });
 

@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { contrastRatio, readableContrast } from '../../src/modules/colour_contrast.js';
+import { contrastRatio } from '../../src/modules/colour_contrast.js';
 
 import { pageColours } from './with_page_colours.js';
+
+// WCAG 2.2, success criterion 1.4.3 (Contrast, Minimum): 4.5:1 for body text.
+const readableContrast = 4.5;
 
 describe("the certificate page's colours", () => {
   it('measures contrast as WCAG does', () => {

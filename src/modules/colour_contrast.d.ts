@@ -2,6 +2,5 @@
 export function channelLuminance(rgb: number[]): number;
 export function luminance(hex: string): number;
 export function contrastRatio(a: string, b: string): number;
-export const readableContrast: number;
 export function readableOver(background: string, preferred: string[]): string;
 export function lightIconsOver(surfaceLuminance: number): boolean;

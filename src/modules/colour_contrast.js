@@ -52,4 +52,4 @@ function lightIconsOver(surfaceLuminance) {
   return 1.05 / (surfaceLuminance + 0.05) > (surfaceLuminance + 0.05) / 0.05;
 }
 
-module.exports = { channelLuminance, contrastRatio, lightIconsOver, luminance, readableContrast, readableOver };
+module.exports = { channelLuminance, contrastRatio, lightIconsOver, luminance, readableOver };

@@ -15,8 +15,10 @@ class FakeFrame {
     }
   }
 
+  // As a browser's frame: the property is the attribute resolved to a whole address.
   get src(): string {
-    return this.attributes.get('src') ?? '';
+    const attribute = this.attributes.get('src');
+    return attribute === undefined ? '' : new URL(attribute).href;
   }
 
   set src(value: string) {
@@ -103,5 +105,14 @@ describe("the shell's frame, adopted", () => {
     expect(setSrc).toHaveBeenCalledWith(`${site}news`);
     void controller?.loadRequest({ uri: site, method: 'GET', headers: {} });
     expect(setSrc).toHaveBeenLastCalledWith(site);
+  });
+
+  it('does not ask again for an address the browser writes otherwise, such as a host without its slash', () => {
+    const bare = 'https://brellmoor.example';
+    const frame = new FakeFrame(bare, 0);
+    const controller = adoptIn(frame)();
+    const setSrc = jest.spyOn(frame, 'src', 'set');
+    void controller?.loadRequest({ uri: bare, method: 'GET', headers: {} });
+    expect(setSrc).not.toHaveBeenCalled();
   });
 });
