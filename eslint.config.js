@@ -35,13 +35,20 @@ module.exports = defineConfig([
             // workflow run or use, and it knows none of them; the app knows none of the tooling.
             {
               target: './scripts',
-              from: ['./bench', './checks', './e2e', './patches'],
+              from: ['./bench', './checks', './e2e', './patches', './owner'],
               message: 'scripts/ never imports what uses it: move the shared part into scripts/.',
             },
             {
               target: './src',
-              from: ['./scripts', './checks', './bench', './e2e', './plugins', './patches'],
+              from: ['./scripts', './checks', './bench', './e2e', './plugins', './patches', './owner'],
               message: 'The app never imports the tooling.',
+            },
+            // Build-time code may read the app's data, never its modules: a rule both need lives in common/.
+            {
+              target: ['./scripts', './checks', './bench', './e2e', './plugins', './patches', './owner'],
+              from: './src/**/*',
+              except: ['**/*.json'],
+              message: "Build-time code never imports the app's modules: put what both need in common/.",
             },
           ],
         },

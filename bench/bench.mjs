@@ -14,12 +14,12 @@ import { parseArgs } from 'node:util';
 import { androidReleaseBundle } from '../scripts/android/release_bundle.mjs';
 import { expoConfig, siteAddress } from '../scripts/project_data.mjs';
 import { scratchCopy } from '../scripts/scratch_copy.mjs';
-import { median } from '../scripts/statistics.mjs';
 import { launchChromium, serveStatic } from '../scripts/web/harness.mjs';
 import { exportWeb } from '../scripts/web/web_export.mjs';
 
 import { coldLoad } from './cold_load.mjs';
 import { boundFault, comparisonFigures, yardstickFaults } from './decision.mjs';
+import { median } from './statistics.mjs';
 
 const { values: options } = parseArgs({
   options: { loads: { type: 'string', default: '15' }, 'record-yardsticks': { type: 'boolean', default: false } },

@@ -1,7 +1,7 @@
 // What the benchmark prints of a comparison and when it fails, apart from how it measures: a
 // ratio and a difference, each with its 95 % interval, and the two faults that fail a run, a
 // bound that the whole interval crosses and a yardstick that moved.
-import { bootstrap, differenceOfMedians, ratioOfMedians } from '../scripts/statistics.mjs';
+import { bootstrap, differenceOfMedians, ratioOfMedians } from './statistics.mjs';
 
 /** @typedef {{ name: string, value: string, unit: string }} Figure */
 

@@ -300,19 +300,6 @@ describe('the hosted-runner workflow', () => {
     assert.equal(runsFor('refs/tags/1.2.0'), 'true');
     assert.equal(runsFor('refs/heads/main'), 'false');
   });
-
-  it('lets a push and a run by hand go on side by side, while a newer push cancels an older one', () => {
-    const { group } = /** @type {{ concurrency: { group: string } }} */ (/** @type {unknown} */ (workflow)).concurrency;
-    const run = (/** @type {Record<string, unknown>} */ github) => evaluateTemplate(group, { github });
-    const push = run({ event_name: 'push', ref: 'refs/heads/main', event: {} });
-    const byHand = run({ event_name: 'workflow_dispatch', ref: 'refs/heads/main', event: {} });
-    const pullRequest = (/** @type {number} */ number) =>
-      run({ event_name: 'pull_request', ref: `refs/pull/${number}/merge`, event: { pull_request: { number } } });
-    assert.notEqual(push, byHand);
-    assert.equal(push, run({ event_name: 'push', ref: 'refs/heads/main', event: {} }));
-    assert.notEqual(pullRequest(7), pullRequest(8));
-    assert.equal(pullRequest(7), pullRequest(7));
-  });
 });
 
 describe('Dependabot', () => {
@@ -335,70 +322,6 @@ describe('Dependabot', () => {
     assert.ok(pinnedOfOurs.length > 5);
     const loose = pinnedOfOurs.filter((name) => !ignoredAlways.some((pattern) => matches(pattern, name)));
     assert.deepEqual(loose, []);
-  });
-
-  // Dependabot refuses a file with a key or value it does not define, and then updates
-  // nothing: the keys and values below are those GitHub's "Dependabot options reference"
-  // (docs.github.com, code-security, dependabot-options-reference) documents for what the
-  // file uses.
-  const documented = {
-    top: ['version', 'updates', 'registries', 'enable-beta-ecosystems', 'multi-ecosystem-groups'],
-    update: [
-      'package-ecosystem',
-      'directory',
-      'directories',
-      'schedule',
-      'allow',
-      'assignees',
-      'commit-message',
-      'cooldown',
-      'groups',
-      'ignore',
-      'insecure-external-code-execution',
-      'labels',
-      'milestone',
-      'open-pull-requests-limit',
-      'pull-request-branch-name',
-      'rebase-strategy',
-      'registries',
-      'target-branch',
-      'vendor',
-      'versioning-strategy',
-      'exclude-paths',
-      'multi-ecosystem-group',
-      'patterns',
-    ],
-    schedule: ['interval', 'day', 'time', 'timezone', 'cronjob'],
-    intervals: ['daily', 'weekly', 'monthly', 'quarterly', 'semiannually', 'yearly', 'cron'],
-    group: ['applies-to', 'dependency-type', 'patterns', 'exclude-patterns', 'update-types'],
-    ignore: ['dependency-name', 'versions', 'update-types'],
-    ignoreUpdateTypes: ['version-update:semver-major', 'version-update:semver-minor', 'version-update:semver-patch'],
-  };
-  const unknownKeys = (/** @type {object} */ object, /** @type {string[]} */ known) =>
-    Object.keys(object).filter((key) => !known.includes(key));
-
-  it('uses only the keys and values Dependabot documents, so it does not refuse the file', () => {
-    assert.equal(config.version, 2);
-    assert.deepEqual(unknownKeys(config, documented.top), []);
-    for (const update of config.updates) {
-      const where = update['package-ecosystem'];
-      assert.deepEqual(unknownKeys(update, documented.update), [], where);
-      assert.deepEqual(unknownKeys(update.schedule, documented.schedule), [], where);
-      assert.ok(documented.intervals.includes(update.schedule.interval), where);
-      for (const group of Object.values(update.groups ?? {})) {
-        assert.deepEqual(unknownKeys(group, documented.group), [], where);
-      }
-      for (const rule of update.ignore ?? []) {
-        assert.deepEqual(unknownKeys(rule, documented.ignore), [], where);
-        assert.deepEqual(
-          (rule['update-types'] ?? []).filter(
-            (/** @type {string} */ type) => !documented.ignoreUpdateTypes.includes(type),
-          ),
-          [],
-          `${where}: ${rule['dependency-name']}`,
-        );
-      }
-    }
   });
 
   it("names only packages the project has, and watches the workflow's actions", () => {

@@ -48,7 +48,7 @@ const node = (root, args) =>
 it('passes its own unit and tool tests after a rebrand of every owner value', async () => {
   const root = scratchCopy('brellmoor-rebrand-');
   await rebrand(root);
-  const owner = node(root, ['checks/owner_check.mjs']);
+  const owner = node(root, ['owner/owner_check.mjs']);
   assert.equal(owner.status, 0, owner.stderr);
 
   const unit = node(root, ['node_modules/jest/bin/jest.js', '--ci', '--silent']);

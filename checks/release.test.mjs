@@ -11,6 +11,17 @@ import { after, before, describe, it } from 'node:test';
 
 import configPlugins from 'expo/config-plugins';
 
+import { contrastRatio } from '../common/colour_contrast.js';
+import {
+  actionView,
+  androidxWebkit,
+  dataExtractionRulesFormat,
+  manifestAttributes,
+  platformPermissions,
+  resourceReference,
+  themeAttributes,
+  toolsNodeMarkers,
+} from '../plugins/android_definitions.mjs';
 import { lintFile } from '../plugins/android_lint/with_android_lint.js';
 import { imageDecodersOff } from '../plugins/image_decoders/with_image_decoders_off.js';
 import { parseKotlin } from '../plugins/kotlin_syntax.mjs';
@@ -22,18 +33,6 @@ import { expoEnv, runExpo } from '../scripts/expo_cli.mjs';
 import { expoConfig } from '../scripts/project_data.mjs';
 import { projectRoot } from '../scripts/project_files.mjs';
 import { scratchCopy } from '../scripts/scratch_copy.mjs';
-import { contrastRatio } from '../src/modules/colour_contrast.js';
-
-import {
-  actionView,
-  androidxWebkit,
-  dataExtractionRulesFormat,
-  manifestAttributes,
-  platformPermissions,
-  resourceReference,
-  themeAttributes,
-  toolsNodeMarkers,
-} from './android_definitions.mjs';
 
 const { XML } = configPlugins;
 

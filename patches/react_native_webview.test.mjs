@@ -2,14 +2,14 @@
 // why each hunk: the .patch.md beside it); this reads what was installed, so an upgrade
 // that drops or breaks a hunk fails. Nothing here compiles it: every framework or
 // androidx member it overrides or calls is checked against a definition that is not ours
-// (checks/android_definitions.mjs) or an installed source that makes the same call.
+// (plugins/android_definitions.mjs) or an installed source that makes the same call.
 import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { describe, it } from 'node:test';
 
-import { androidxActivityMembers, frameworkMembers } from '../checks/android_definitions.mjs';
+import { androidxActivityMembers, frameworkMembers } from '../plugins/android_definitions.mjs';
 import { parseKotlin } from '../plugins/kotlin_syntax.mjs';
 import { launchChromium } from '../scripts/web/harness.mjs';
 

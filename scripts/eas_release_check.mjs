@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { projectRoot } from './project_files.mjs';
 
 if (process.env.EAS_BUILD_PROFILE === 'production') {
-  const check = spawnSync(process.execPath, [join(projectRoot, 'checks/owner_check.mjs'), '--release'], {
+  const check = spawnSync(process.execPath, [join(projectRoot, 'owner/owner_check.mjs'), '--release'], {
     stdio: 'inherit',
   });
   process.exitCode = check.status ?? 1;

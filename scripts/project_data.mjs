@@ -1,7 +1,7 @@
 // What the tools read of the project, read once: the owner's app.json as Expo resolves it
 // (through app.config.js, with Expo's own config reader, so that the tools and Expo cannot
-// disagree), and the app's own constants that live in JSON so that the tools can read them
-// as data.
+// disagree), and the markup the web shell shares with the app, which lives in JSON so that
+// both read it as data.
 import { getConfig } from '@expo/config';
 
 import { projectRoot, readJson } from './project_files.mjs';
@@ -24,9 +24,6 @@ export const expoConfig = /** @type {OwnerConfig} */ (
 
 /** The site address, as the app loads it. */
 export const siteAddress = expoConfig.extra.siteAddress;
-
-/** From a finished page to the switch, as the store waits. */
-export const { settleDelayMs } = readJson('src/modules/splash/settle_delay.json');
 
 /** The id of the web shell's splash picture, which the page takes away. */
 export const { shellSplashId } = readJson('src/modules/splash/shell_splash.json');

@@ -10,11 +10,12 @@ import type { ComponentType } from 'react';
 import { BackHandler, DeviceEventEmitter, Dimensions, Linking, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { parseAllDocuments } from 'yaml';
 
+import { contrastRatio } from '../common/colour_contrast';
+
 import { main } from './main';
 import { appName, backgroundColor, primaryColor, siteAddress } from './modules/app_config';
 import { AppModule } from './modules/app_module';
 import { AppWidget } from './modules/app_widget';
-import { contrastRatio } from './modules/colour_contrast';
 import { settleDelayMs } from './modules/splash/splash_controller';
 import { SplashController } from './modules/splash/splash_controller.g';
 import { startModule, Module } from './platform/module_framework/module';

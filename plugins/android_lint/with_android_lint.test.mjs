@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 
 import configPlugins from 'expo/config-plugins';
 
-import { lintDslProperties } from '../../checks/android_definitions.mjs';
+import { lintDslProperties } from '../android_definitions.mjs';
 import { templateFile } from '../expo_template.mjs';
 
 import { lintFile, lintOptions } from './with_android_lint.js';

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import configPlugins from 'expo/config-plugins';
 
-import { configChangesFlags } from '../../checks/android_definitions.mjs';
+import { configChangesFlags } from '../android_definitions.mjs';
 import { templateFile } from '../expo_template.mjs';
 
 import { keepConfigChanges } from './with_kept_config_changes.js';

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
-import { androidxActivityMembers } from '../../checks/android_definitions.mjs';
+import { androidxActivityMembers } from '../android_definitions.mjs';
 import { templateKotlin } from '../expo_template.mjs';
 import { callsTo, functionNamed, parseKotlin, statements } from '../kotlin_syntax.mjs';
 

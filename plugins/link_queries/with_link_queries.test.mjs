@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import configPlugins from 'expo/config-plugins';
 
-import { actionView } from '../../checks/android_definitions.mjs';
+import { actionView } from '../android_definitions.mjs';
 import { templateFile } from '../expo_template.mjs';
 
 import { withQueriesFor } from './with_link_queries.js';

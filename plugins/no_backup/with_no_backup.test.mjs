@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 
 import configPlugins from 'expo/config-plugins';
 
-import { dataExtractionRulesFormat } from '../../checks/android_definitions.mjs';
+import { dataExtractionRulesFormat } from '../android_definitions.mjs';
 import { templateFile } from '../expo_template.mjs';
 
 import { rulesFile, withRulesReferenced } from './with_no_backup.js';

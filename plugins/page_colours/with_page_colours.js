@@ -3,7 +3,7 @@
 // which it defines only as placeholders; the app's resources win when they are merged.
 const { AndroidConfig, withAndroidColors } = require('expo/config-plugins');
 
-const { readableOver } = require('../../src/modules/colour_contrast');
+const { readableOver } = require('../../common/colour_contrast');
 
 const pageColourNames = {
   background: 'brellmoor_page_background',

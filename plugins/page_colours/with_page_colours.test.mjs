@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { contrastRatio } from '../../src/modules/colour_contrast.js';
+import { contrastRatio } from '../../common/colour_contrast.js';
 
 import { pageColours } from './with_page_colours.js';
 

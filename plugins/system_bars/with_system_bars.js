@@ -18,7 +18,7 @@ const {
 } = require('expo/config-plugins');
 const Jimp = require('jimp-compact');
 
-const { channelLuminance, lightIconsOver } = require('../../src/modules/colour_contrast');
+const { channelLuminance, lightIconsOver } = require('../../common/colour_contrast');
 const { insertBlock, withKotlinSource } = require('../native_edits');
 
 const navigationBarSource = join(__dirname, 'SplashNavigationBar.kt');

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
 
-import { androidxWebkit } from '../../checks/android_definitions.mjs';
+import { androidxWebkit } from '../android_definitions.mjs';
 import { templateFile, templateKotlin } from '../expo_template.mjs';
 import { callsTo, descendants, functionNamed, parseKotlin, statements } from '../kotlin_syntax.mjs';
 

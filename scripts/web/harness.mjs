@@ -5,7 +5,7 @@ import { createServer } from 'node:http';
 import { chromium } from 'playwright-core';
 import sirv from 'sirv';
 
-import { settleDelayMs, shellSplashId, siteAddress } from '../project_data.mjs';
+import { shellSplashId, siteAddress } from '../project_data.mjs';
 
 import { findChromium } from './find_chromium.mjs';
 
@@ -60,6 +60,10 @@ function launchWith(executablePath) {
 }
 
 export const phoneViewport = { width: 390, height: 844 };
+
+// The app's promise, not its code: the picture goes two seconds after a finished page, so the
+// recorder knows the settle timer by that delay, and an app that waits otherwise shows none.
+const settleDelayMs = 2000;
 
 /** What the frame recorder needs to know of the app, handed into the page with it. */
 const frameRecorderOptions = { settleDelayMs, shellSplashId };

@@ -1,7 +1,7 @@
+import { readableOver } from '../../common/colour_contrast';
 import type { Theme } from '../platform/module_framework/theme';
 
 import { backgroundColor, primaryColor } from './app_config';
-import { readableOver } from './colour_contrast';
 
 // Light whatever the device's dark-mode or contrast setting: there is no other theme. The
 // primary colour is the one Android's colorPrimary is made from; the background is the one

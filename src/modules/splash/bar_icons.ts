@@ -1,4 +1,4 @@
-import { lightIconsOver, luminance } from '../colour_contrast';
+import { lightIconsOver, luminance } from '../../../common/colour_contrast';
 
 /** The system bars' icons that read over a colour: light ones over a dark colour. */
 export function barIconsOver(colour: string): 'light' | 'dark' {

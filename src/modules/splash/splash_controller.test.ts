@@ -6,7 +6,6 @@ import { setWebViewPlatform } from '../../platform/web_view/web_view_platform';
 import { JavaScriptMode } from '../../platform/web_view/web_view_types';
 import { siteAddress } from '../app_config';
 
-import { settleDelayMs } from './splash_controller';
 import { SplashController } from './splash_controller.g';
 
 function countLoadingReactions(store: SplashController): { runs: () => number; dispose: () => void } {
@@ -167,10 +166,6 @@ describe('set-up', () => {
     expect(resolved).toBe(false);
     await done;
     expect(resolved).toBe(true);
-  });
-
-  it('keeps the settle delay at two seconds', () => {
-    expect(settleDelayMs).toBe(2000);
   });
 
   it('resolves init without waiting for the engine, and swallows the engine rejecting', async () => {

@@ -6,11 +6,10 @@ import { WebViewController } from '../../platform/web_view/web_view_controller';
 import { JavaScriptMode } from '../../platform/web_view/web_view_types';
 import { siteAddress } from '../app_config';
 
-import settleDelay from './settle_delay.json';
 import { SingleAssignment } from './single_assignment';
 
-/** From a page-finished event to the splash picture giving way; JSON, so the tools read it as data. */
-export const settleDelayMs: number = settleDelay.settleDelayMs;
+/** From a page-finished event to the splash picture giving way. */
+export const settleDelayMs = 2000;
 
 // Nobody waits for the engine's answers, and a failure there must not surface
 // as an unhandled rejection either.

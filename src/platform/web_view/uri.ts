@@ -1,6 +1,4 @@
-// Parses like a URI reference: an address without a scheme is still a valid
-// (relative) URI, so the missing scheme is reported by whoever needs one.
-const schemePattern = /^([a-zA-Z][a-zA-Z0-9+.-]*):/;
+import { uriScheme } from '../../../common/uri_rule';
 
 export class Uri {
   private constructor(
@@ -9,10 +7,7 @@ export class Uri {
   ) {}
 
   static parse(text: string): Uri {
-    if (/\s/.test(text)) {
-      throw new Error(`Invalid character in uri: ${text}`);
-    }
-    return new Uri(schemePattern.exec(text)?.[1]?.toLowerCase() ?? '', text);
+    return new Uri(uriScheme(text), text);
   }
 
   toString(): string {

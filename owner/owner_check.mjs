@@ -1,12 +1,12 @@
 // The owner's settings, checked first by npm test, before anything builds on them: one line per
 // fault, naming the setting, what is wrong and the fix, and nothing else.
-//   node checks/owner_check.mjs [--release] [project folder]
+//   node owner/owner_check.mjs [--release] [project folder]
 // With --release (a tag build, an EAS production build) it also refuses what may not ship.
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { importAppModule } from '../scripts/app_module.mjs';
+import { uriScheme } from '../common/uri_rule.js';
 import { jsonFileText, parseJsonText, projectRoot } from '../scripts/project_files.mjs';
 
 import { easSettingFaults } from './eas_settings.mjs';
@@ -64,13 +64,11 @@ export async function ownerSettingFaults(root = projectRoot, { release = false }
   if (typeof expo !== 'object' || expo === null || Array.isArray(expo)) {
     return ['Put the settings of app.json under one "expo" object, as Expo reads them: { "expo": { "name": … } }.'];
   }
-  // The app's own parsing, so the address passes here exactly when the app can load it.
-  const { Uri } = await importAppModule('src/platform/web_view/uri.ts');
   const faults = [
     checkName(expo.name),
     checkApplicationId(expo.android?.package),
     checkVersion(expo.version, expo.android?.versionCode),
-    checkExtra(expo.extra) ?? checkSiteAddress(expo.extra.siteAddress, (text) => Uri.parse(text)),
+    checkExtra(expo.extra) ?? checkSiteAddress(expo.extra.siteAddress, uriScheme),
     ...colourSettings(expo).map(([setting, value]) => checkColour(setting, value)),
     checkFollowedColours(expo),
     checkPlugins(expo),

@@ -275,7 +275,7 @@ const exampleHosts = ['example.com', 'example.net', 'example.org', 'example'];
 const hostUnder = (host, names) => names.some((name) => host === name || host.endsWith(`.${name}`));
 
 /**
- * The address, as the app parses it (`parseUri`, the app's own Uri.parse), then as an https
+ * The address, as the app parses it (`parseUri`, the app's own rule in common/uri_rule.js), then as an https
  * address of the internet that carries no password.
  * @param {unknown} address
  * @param {(text: string) => unknown} parseUri

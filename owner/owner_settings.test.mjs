@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
-import { importAppModule } from '../scripts/app_module.mjs';
+import { uriScheme } from '../common/uri_rule.js';
 import { parseJsonText, projectRoot } from '../scripts/project_files.mjs';
 
 import { ownerSettingFaults } from './owner_check.mjs';
@@ -26,9 +26,8 @@ import {
   splashPictureFile,
 } from './owner_settings.mjs';
 
-// The app's own parsing, as the owner check takes it.
-const { Uri } = await importAppModule('src/platform/web_view/uri.ts');
-const parseUri = (/** @type {string} */ text) => Uri.parse(text);
+// The app's own rule for an address, as the owner check takes it.
+const parseUri = uriScheme;
 
 /** A copy of the owner's files (app.json, eas.json and assets/) in a folder of its own, changed by `change`. */
 function ownerProject(/** @type {(root: string) => void} */ change = () => undefined) {
@@ -261,7 +260,7 @@ describe("the owner's check, on the owner's mistakes", () => {
 
   it("prints one line a fault and no stack, and stops a release on the template's placeholder address", () => {
     const run = (/** @type {string[]} */ args) =>
-      spawnSync(process.execPath, [join(projectRoot, 'checks/owner_check.mjs'), ...args], { encoding: 'utf8' });
+      spawnSync(process.execPath, [join(projectRoot, 'owner/owner_check.mjs'), ...args], { encoding: 'utf8' });
     const broken = run([ownerProject((root) => text(root, (json) => `// my app\n${json}`))]);
     assert.equal(broken.status, 1);
     assert.equal(broken.stdout, '');

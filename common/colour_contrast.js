@@ -1,6 +1,6 @@
 // Contrast as WCAG 2.2 measures it: relative luminance from sRGB, and (lighter + 0.05) /
-// (darker + 0.05). CommonJS, so that the config plugins (in Node, at prebuild) and the app
-// choose colours over the owner's background by the same rule.
+// (darker + 0.05). One rule for the app and the config plugins, which choose colours over the
+// owner's background at prebuild: CommonJS, so that both take it as it is.
 
 /** @param {string} hex #RGB or #RRGGBB */
 function channels(hex) {
