@@ -214,7 +214,7 @@ describe('the hosted-runner workflow', () => {
     }
   });
 
-  it('boots the APK the build made on the emulator action, pinned by commit, with the flow the repository holds', () => {
+  it("boots the built APK on the emulator action, pinned by commit, with the repository's flow", () => {
     const boot = workflow.jobs['first-boot'];
     assert.equal(boot.needs, 'build');
     const download = inputsOf('first-boot', 'actions/download-artifact');

@@ -303,7 +303,7 @@ describe("the site's frame in the page shell", () => {
     assert.ok(framesLate <= framesFromTimerToSwitch, `removed ${framesLate} frames after its timer fired`);
   });
 
-  it('keeps the frame hidden and out of reach under the splash, and shows that same frame over the safe area at the switch', async (t) => {
+  it('hides the frame under the splash, then shows that same frame over the safe area at the switch', async (t) => {
     const { page } = await openApp(t, { site: { beforeAnswer: afterTheAppStarted } });
     await splash(page).waitFor();
     await page.evaluate(

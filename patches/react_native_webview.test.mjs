@@ -150,7 +150,7 @@ describe('the chrome client, as installed', () => {
     assert.deepEqual(faults, []);
   });
 
-  it('gives every window the site opens a client that frees it: once its address is handed over, or when its renderer goes', () => {
+  it('frees every window the site opens, once its address is handed over or its renderer goes', () => {
     const open = method(chrome, 'RNCWebChromeClient', 'onCreateWindow').body;
     assert.ok(
       open.includes('mWebView.mWindows.add(newWebView);'),
@@ -188,7 +188,7 @@ describe('the web view, as installed', () => {
     assert.equal(close, '{ if (mWindows.remove(window)) { window.destroy(); } }', 'a window could be destroyed twice');
   });
 
-  it('takes the text zoom from the font size setting when it is made and on every change, and from nowhere else', () => {
+  it('takes the text zoom from the font size setting alone, when it is made and on every change', () => {
     const follow = method(webView, 'RNCWebView', 'followFontScale');
     assert.equal(follow.body, '{ getSettings().setTextZoom(textZoomFor(configuration.fontScale)); }');
     assert.ok(method(webView, 'RNCWebView', 'onConfigurationChanged').body.includes('followFontScale(newConfig)'));
@@ -236,7 +236,7 @@ describe('the web view client, as installed', () => {
     );
   });
 
-  it("puts a page of its own in place of a page that failed, after the error is reported, and leaves sub-resources' pages alone", () => {
+  it('replaces a page whose certificate failed after reporting it, and leaves sub-resources alone', () => {
     const order = [
       'handler.cancel();',
       'if (!mainFrame) {',
@@ -359,7 +359,7 @@ describe('the web view client, as installed', () => {
     );
   });
 
-  it('answers HTTP authentication with the framework default, which cancels, since the app never sets credentials', () => {
+  it("cancels HTTP authentication with the framework's default, since the app sets no credentials", () => {
     // WebViewClient.onReceivedHttpAuthRequest's default is handler.cancel() (AOSP
     // frameworks/base/core/java/android/webkit/WebViewClient.java); the library proceeds only
     // with a credential, which the app's web view element never hands it.

@@ -448,22 +448,27 @@ describe("the workflow's first-launch flow, on what the app renders", () => {
   const ownerName: string = JSON.parse(readFileSync(join(__dirname, '../app.json'), 'utf8').replace(/^\uFEFF/, '')).expo
     .name;
 
-  it("finds the splash picture by app.json's name, and nothing else by text", async () => {
+  it("finds the splash picture by its id and app.json's name, and nothing else by text", async () => {
     expect(selectors('text')).toEqual(['${MAESTRO_APP_NAME_PATTERN}']);
+    expect(JSON.stringify(commands)).toContain('{"id":"splash-picture","text":"${MAESTRO_APP_NAME_PATTERN}"}');
     await renderApp();
     expect(screen.getByLabelText(ownerName)).toBe(screen.getByTestId('splash-picture'));
     switchToSite();
-    expect(screen.queryByLabelText(ownerName)).toBeNull();
+    expect(screen.queryByTestId('splash-picture')).toBeNull();
   });
 
-  it('finds every id it names after the switch, on a view of the page and not on the web view itself', async () => {
+  it('finds every id it names on a view of the page, before or after the switch, never on the web view', async () => {
     const ids = selectors('id');
-    expect(ids.length).toBeGreaterThan(0);
+    expect(ids).toContain('web-content');
     await renderApp();
+    const beforeSwitch = new Map(ids.map((id) => [id, screen.queryByTestId(id)?.type]));
     switchToSite();
     for (const id of ids) {
       // Chromium builds the web view's own accessibility node and leaves its resource id out.
-      expect(screen.getByTestId(id).type).toBe('View');
+      expect([beforeSwitch.get(id), screen.queryByTestId(id)?.type]).toContainEqual(
+        expect.stringMatching(/^(View|Image)$/),
+      );
     }
+    expect(screen.getByTestId('web-content').type).toBe('View');
   });
 });

@@ -20,7 +20,7 @@ describe("upload key signing, on the template's app/build.gradle", () => {
     }
   });
 
-  it('signs the release build type with it when the store file is given, else with the debug key, and only that type', () => {
+  it('signs release builds with the upload key when its store file is given, else with the debug key', () => {
     const { storeFile } = uploadKeyProperties;
     const chosen = `signingConfig findProperty('${storeFile}') ? signingConfigs.release : signingConfigs.debug`;
     const buildTypes = /\n {4}buildTypes \{\n([\s\S]*?)\n {4}\}/.exec(signed)?.[1] ?? '';
