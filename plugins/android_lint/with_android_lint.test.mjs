@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import configPlugins from 'expo/config-plugins';
@@ -23,7 +24,7 @@ describe('Android lint', () => {
     assert.equal(lintOptions(gradle), gradle);
   });
 
-  it("fails on API levels in the app's and the patched web view's code, and leaves other libraries' to them", async () => {
+  it("fails on API levels in the app's Kotlin and the files its patch changes, and leaves libraries' code to them", async () => {
     /** @type {any} */
     const config = await configPlugins.XML.parseXMLAsync(readFileSync(lintFile, 'utf8'));
     /** @type {{ ids: string[], severity: string, ignored: RegExp[] }[]} */
@@ -36,16 +37,21 @@ describe('Android lint', () => {
     assert.ok(apiLevels?.ids.includes('InlinedApi'));
     assert.equal(apiLevels?.severity, 'error');
     const ignoredAt = (/** @type {string} */ path) => apiLevels?.ignored.some((pattern) => pattern.test(path));
-    for (const path of [
-      '/home/runner/work/app/app/android/app/src/main/java/com/brellmoor/app/WebViewWarmUp.kt',
-      '/home/runner/work/app/app/node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java',
-      'C:\\work\\app\\node_modules\\react-native-webview\\android\\src\\main\\java\\RNCWebView.java',
-    ]) {
+    const checkout = '/home/runner/work/app/app';
+    // The sources the patch changes, as its own diff headers name them.
+    const patched = [
+      ...readFileSync(join(import.meta.dirname, '../../patches/react-native-webview+14.0.1.patch'), 'utf8').matchAll(
+        /^diff --git a\/(\S+\.(?:java|kt)) /gm,
+      ),
+    ].map(([, path]) => `${checkout}/${path}`);
+    assert.ok(patched.length > 0);
+    for (const path of [`${checkout}/android/app/src/main/java/com/brellmoor/app/WebViewWarmUp.kt`, ...patched]) {
       assert.equal(ignoredAt(path), false, path);
+      assert.equal(ignoredAt(path.replaceAll('/', '\\')), false, `${path}, on Windows`);
     }
     for (const path of [
-      '/home/runner/work/app/app/node_modules/expo-modules-core/android/src/main/java/expo/modules/Foo.kt',
-      '/home/runner/work/app/app/node_modules/react-native-safe-area-context/android/src/main/java/Bar.java',
+      `${checkout}/node_modules/expo-modules-core/android/src/main/java/expo/modules/Foo.kt`,
+      `${checkout}/node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewModuleImpl.java`,
     ]) {
       assert.equal(ignoredAt(path), true, path);
     }
