@@ -33,7 +33,8 @@ export function checkResolvedSettings(root, expo) {
   /** @type {any} */
   let resolved;
   try {
-    resolved = getConfig(root, { skipSDKVersionRequirement: true, isPublicConfig: true }).exp;
+    // Without the plugins, whose own changes to the config are no owner's setting.
+    resolved = getConfig(root, { skipSDKVersionRequirement: true, isPublicConfig: true, skipPlugins: true }).exp;
   } catch (error) {
     return `Expo cannot read the settings (app.json through app.config.js): ${(error instanceof Error ? error.message : String(error)).split('\n')[0]}.`;
   }
