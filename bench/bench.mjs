@@ -15,6 +15,7 @@ import { androidReleaseBundle } from '../scripts/android/release_bundle.mjs';
 import { expoConfig, siteAddress } from '../scripts/project_data.mjs';
 import { scratchCopy } from '../scripts/scratch_copy.mjs';
 import { launchChromium, serveStatic } from '../scripts/web/harness.mjs';
+import { attributeText } from '../scripts/web/page_shell.mjs';
 import { exportWeb } from '../scripts/web/web_export.mjs';
 
 import { coldLoad } from './cold_load.mjs';
@@ -89,7 +90,7 @@ function writeStaticPage(outputDir) {
       '<meta name="viewport" content="width=device-width, initial-scale=1">' +
       `<style>html,body{height:100%;margin:0;background-color:${expoConfig.backgroundColor}}` +
       'iframe{display:block;border:0;width:100%;height:100%}</style></head>' +
-      `<body><iframe title="site" src="${siteAddress}"></iframe></body></html>`,
+      `<body><iframe title="site" src="${attributeText(siteAddress)}"></iframe></body></html>`,
   );
   return dir;
 }
@@ -167,7 +168,7 @@ async function time(outputDir) {
     // Its own markup: the owner's address and colour are not the yardstick's to change.
     web_page_static:
       statSync(join(dirs.static, 'index.html')).size -
-      Buffer.byteLength(siteAddress) -
+      Buffer.byteLength(attributeText(siteAddress)) -
       Buffer.byteLength(expoConfig.backgroundColor),
   };
   figure('web_bundle_app', webBundleSize(dirs.app), 'bytes');

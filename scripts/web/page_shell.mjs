@@ -85,7 +85,7 @@ export async function addShellSplash(outputDir) {
 }
 
 /** An attribute's value as HTML text: nothing in it may end the attribute or make markup. @param {string} text */
-const attributeText = (text) =>
+export const attributeText = (text) =>
   text.replaceAll('&', '&amp;').replaceAll('"', '&quot;').replaceAll('<', '&lt;').replaceAll('>', '&gt;');
 
 /**
