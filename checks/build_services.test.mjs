@@ -10,7 +10,7 @@ import { describe, it } from 'node:test';
 
 import { validateWorkflow } from '@action-validator/core';
 import { data, Evaluator, Lexer, Parser } from '@actions/expressions';
-import { parse } from 'yaml';
+import { parse, parseAllDocuments } from 'yaml';
 
 import { uploadKeyProperties } from '../plugins/upload_key/with_upload_key_signing.js';
 import { projectRoot } from '../scripts/project_files.mjs';
@@ -240,6 +240,66 @@ describe('the hosted-runner workflow', () => {
     const flows = [...script.matchAll(/\bmaestro test\b[^\n]*?(\S+\.yaml)\b/g)].map((match) => match[1]);
     assert.ok(flows.length === 1 && existsSync(join(projectRoot, flows[0])), script);
     assert.equal(inputsOf('first-boot', 'actions/upload-artifact').if, 'always()');
+  });
+
+  it("gives the emulator action only inputs its action.yml declares, and the flow only Maestro's commands", () => {
+    // ReactiveCircus/android-emulator-runner's action.yml (v2, with emulator-boot-timeout).
+    const emulatorInputs = [
+      'api-level',
+      'target',
+      'arch',
+      'profile',
+      'cores',
+      'ram-size',
+      'heap-size',
+      'sdcard-path-or-size',
+      'disk-size',
+      'avd-name',
+      'force-avd-creation',
+      'emulator-boot-timeout',
+      'emulator-options',
+      'disable-animations',
+      'disable-spellchecker',
+      'disable-linux-hw-accel',
+      'enable-hw-keyboard',
+      'emulator-build',
+      'working-directory',
+      'ndk',
+      'cmake',
+      'channel',
+      'script',
+      'pre-emulator-launch-script',
+    ];
+    for (const entry of uses('first-boot', 'reactivecircus/android-emulator-runner')) {
+      assert.deepEqual(
+        Object.keys(entry.with ?? {}).filter((input) => !emulatorInputs.includes(input)),
+        [],
+        entry.name,
+      );
+    }
+    // Maestro's commands as its API reference lists them (docs.maestro.dev, Commands).
+    const maestroCommands = [
+      'assertVisible',
+      'assertNotVisible',
+      'back',
+      'extendedWaitUntil',
+      'launchApp',
+      'pressKey',
+      'stopApp',
+      'takeScreenshot',
+      'tapOn',
+      'waitForAnimationToEnd',
+    ];
+    const [, commands] = parseAllDocuments(readFileSync(join(projectRoot, '.maestro/first_launch.yaml'), 'utf8')).map(
+      (document) => document.toJS(),
+    );
+    const used = commands.map((/** @type {string | object} */ command) =>
+      typeof command === 'string' ? command : Object.keys(command)[0],
+    );
+    assert.deepEqual(
+      used.filter((/** @type {string} */ command) => !maestroCommands.includes(command)),
+      [],
+    );
   });
 
   it("hands the flow the app's identity from the build, read from app.json, and names nothing of the owner's", () => {

@@ -104,6 +104,7 @@ export const manifestAttributes = {
 export const themeAttributes = {
   'android:windowLightStatusBar': { format: 'boolean', api: 23 },
   'android:windowLightNavigationBar': { format: 'boolean', api: 27 },
+  'android:enforceNavigationBarContrast': { format: 'boolean', api: 29 },
 };
 
 /** The manifest merger's `tools:node` markers (Android Gradle Plugin: "Merge multiple manifest files"). */
@@ -235,7 +236,8 @@ export const androidxWebkit = {
     },
     'WebViewStartUpConfig.Builder': { parameters: ['Executor'] },
     'WebViewStartUpConfig.Builder.build': { parameters: [] },
-    // `method public androidx.webkit.WebViewStartUpConfig.Builder setShouldRunUiThreadStartUpTasks(boolean);`
+    // WebViewStartUpConfig.java's Builder: `public @NonNull Builder setShouldRunUiThreadStartUpTasks(boolean)`,
+    // "Added in 1.13.0" (developer.android.com's androidx.webkit reference), true by default.
     'WebViewStartUpConfig.Builder.setShouldRunUiThreadStartUpTasks': { parameters: ['boolean'] },
     'WebViewOutcomeReceiver.onResult': { parameters: ['T'] },
     'WebViewOutcomeReceiver.onError': { parameters: ['E'] },
@@ -282,3 +284,31 @@ export const lintDslProperties = [
   'htmlReport',
   'lintConfig',
 ];
+
+/**
+ * Android lint's built-in issues that lint.xml names, each with its default severity, as lint's
+ * issue documentation gives them (googlesamples.github.io/android-custom-lint-rules/checks/<Id>,
+ * made from lint's own registry; NewApi and InlinedApi are also the example of the Gradle DSL's
+ * `checkOnly`, developer.android.com com.android.build.api.dsl.Lint).
+ */
+export const lintIssues = {
+  NewApi: 'error',
+  InlinedApi: 'warning',
+  WrongManifestParent: 'fatal',
+  ManifestTypo: 'fatal',
+  DuplicateActivity: 'fatal',
+};
+
+/**
+ * The lint.xml format, as lint's usage guide gives it ("Configuring Using lint.xml Files"): a
+ * `lint` root of `issue` elements whose `id` is a comma-separated list of ids, or "all";
+ * `severity` one of lint's; and `ignore` children by `path` (a glob) or `regexp`, matched
+ * against the location or the message.
+ */
+export const lintXmlFormat = {
+  root: 'lint',
+  issueAttributes: ['id', 'severity', 'in'],
+  allIssues: 'all',
+  severities: ['fatal', 'error', 'warning', 'informational', 'ignore'],
+  ignoreAttributes: ['path', 'regexp'],
+};

@@ -5,7 +5,7 @@ import { describe, it } from 'node:test';
 
 import configPlugins from 'expo/config-plugins';
 
-import { lintDslProperties } from '../android_definitions.mjs';
+import { lintDslProperties, lintIssues, lintXmlFormat } from '../android_definitions.mjs';
 import { templateFile } from '../expo_template.mjs';
 
 import { lintFile, lintOptions } from './with_android_lint.js';
@@ -57,5 +57,28 @@ describe('Android lint', () => {
     }
     // The rest is reported, not failed; lint reads "all" as every issue not named before it.
     assert.deepEqual(issues.at(-1), { ids: ['all'], severity: 'warning', ignored: [] });
+  });
+
+  it("names only issues lint has, in lint.xml's own format", async () => {
+    /** @type {any} */
+    const config = await configPlugins.XML.parseXMLAsync(readFileSync(lintFile, 'utf8'));
+    const { root, issueAttributes, allIssues, severities, ignoreAttributes } = lintXmlFormat;
+    assert.deepEqual(Object.keys(config), [root]);
+    for (const issue of config[root].issue) {
+      assert.deepEqual(
+        Object.keys(issue.$).filter((name) => !issueAttributes.includes(name)),
+        [],
+      );
+      for (const id of issue.$.id.split(',').map((/** @type {string} */ part) => part.trim())) {
+        assert.ok(id === allIssues || id in lintIssues, `lint has no issue ${id}`);
+      }
+      assert.ok(severities.includes(issue.$.severity), issue.$.severity);
+      for (const ignore of issue.ignore ?? []) {
+        assert.deepEqual(
+          Object.keys(ignore.$).filter((name) => !ignoreAttributes.includes(name)),
+          [],
+        );
+      }
+    }
   });
 });

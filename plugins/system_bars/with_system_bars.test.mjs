@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import configPlugins from 'expo/config-plugins';
@@ -97,5 +98,36 @@ describe("the system bars' icons over the splash picture", () => {
     const [bool] = resource.resources.bool;
     assert.equal(bool._, 'false');
     assert.ok(kotlin.includes(`R.bool.${bool.$.name}`));
+  });
+
+  it("calls of Android and androidx only what installed sources call the same way, and sets expo-navigation-bar's own option", () => {
+    const installed = (/** @type {string} */ file) =>
+      readFileSync(join(import.meta.dirname, '../../node_modules', file), 'utf8');
+    const windowUtil = installed('react-native/ReactAndroid/src/main/java/com/facebook/react/views/view/WindowUtil.kt');
+    const kotlin = readFileSync(navigationBarSource, 'utf8');
+    // What SplashNavigationBar.kt does, each beside the installed line that does the same.
+    for (const [ours, theirs] of [
+      ['window.navigationBarColor = Color.TRANSPARENT', /\bnavigationBarColor = Color\.TRANSPARENT/],
+      ['WindowInsetsControllerCompat(window, window.decorView)', /WindowInsetsControllerCompat\(this, decorView\)/],
+      ['.isAppearanceLightNavigationBars =', /\.isAppearanceLightNavigationBars = /],
+      ['Build.VERSION.SDK_INT < Build.VERSION_CODES.Q', /Build\.VERSION\.SDK_INT >= Build\.VERSION_CODES\.Q/],
+    ]) {
+      assert.ok(kotlin.includes(String(ours)), `SplashNavigationBar.kt no longer has ${ours}`);
+      assert.match(windowUtil, /** @type {RegExp} */ (theirs), `React Native's WindowUtil.kt has nothing like ${ours}`);
+    }
+    // The theme attribute its module reads below API 29, as its attrs.xml declares it.
+    assert.match(
+      installed('expo-navigation-bar/android/src/main/res/values/attrs.xml'),
+      /<attr name="expoEnforceNavigationBarContrast" format="boolean" \/>/,
+    );
+    // The option the plugin passes, as its installed plugin reads it.
+    assert.match(
+      installed('expo-navigation-bar/plugin/build/withNavigationBar.js'),
+      /const \{ enforceContrast \} = props;/,
+    );
+    assert.match(
+      readFileSync(join(import.meta.dirname, 'with_system_bars.js'), 'utf8'),
+      /\['expo-navigation-bar', \{ enforceContrast: false \}\]/,
+    );
   });
 });
