@@ -59,7 +59,7 @@ it('passes its own unit and tool tests after a rebrand of every owner value', as
   ].map((match) => match[1]);
   const toolTests = globSync(toolGlobs, { cwd: root }).filter((file) => file.split('\\').join('/') !== thisTest);
   assert.ok(toolTests.length > 0, `no tool tests under ${toolGlobs.join(' ')}`);
-  const tools = node(root, ['--test', ...toolTests]);
+  const tools = node(root, ['--test', '--test-reporter=spec', ...toolTests]);
   assert.equal(tools.status, 0, tools.stdout.slice(-6000));
   assert.match(tools.stdout, /^ℹ pass [1-9]/m);
 });

@@ -5,11 +5,15 @@ import { pathToFileURL } from 'node:url';
 
 import { expoConfig, shellFrame, shellSplashId, siteAddress } from '../scripts/project_data.mjs';
 import { projectRoot } from '../scripts/project_files.mjs';
-import { launchChromium, openRecordedPage, phoneViewport, serveStatic } from '../scripts/web/harness.mjs';
+import {
+  launchChromium,
+  openRecordedPage,
+  phoneViewport,
+  serveStatic,
+  settleDelayMs,
+} from '../scripts/web/harness.mjs';
 import { exportWeb } from '../scripts/web/web_export.mjs';
 
-// The app's promise: the picture goes two seconds after the web view reports a finished page.
-const settleDelayMs = 2000;
 // The switch is React's commit after the timer's task: in the next frame, or one
 // later when the browser painted before React's task ran. Any later is a fault.
 const framesFromTimerToSwitch = 2;

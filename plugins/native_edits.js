@@ -1,8 +1,8 @@
 // How the app's plugins change the files `expo prebuild` generates: Kotlin of the app's own
 // kept as real files beside the plugin that writes them, and anchored insertions made with
 // Expo's own generated-block helper, as Expo's plugins make theirs.
-const { mkdirSync, readFileSync, writeFileSync } = require('node:fs');
-const { basename, join } = require('node:path');
+const { copyFileSync, mkdirSync, readFileSync, writeFileSync } = require('node:fs');
+const { basename, dirname, join } = require('node:path');
 
 const { mergeContents } = require('@expo/config-plugins/build/utils/generateCode');
 const { AndroidConfig, withDangerousMod } = require('expo/config-plugins');
@@ -45,6 +45,24 @@ function withKotlinSource(config, sourceFile) {
 }
 
 /**
+ * Copies `sourceFile` (a file beside a plugin) to `target`, a path under the generated android/.
+ * @param {ExpoConfig} config
+ * @param {string} sourceFile
+ * @param {string} target
+ */
+function withCopiedFile(config, sourceFile, target) {
+  return withDangerousMod(config, [
+    'android',
+    (modConfig) => {
+      const path = join(modConfig.modRequest.platformProjectRoot, target);
+      mkdirSync(dirname(path), { recursive: true });
+      copyFileSync(sourceFile, path);
+      return modConfig;
+    },
+  ]);
+}
+
+/**
  * `lines` put into `contents` at the first line `anchor` matches, plus `offset`, as a block
  * Expo's helper marks with `tag`, so that a second prebuild finds it and adds nothing.
  * @param {string} contents
@@ -58,4 +76,4 @@ function insertBlock(contents, { tag, anchor, offset, lines, file }) {
   }
 }
 
-module.exports = { insertBlock, kotlinInPackage, withKotlinSource };
+module.exports = { insertBlock, kotlinInPackage, withCopiedFile, withKotlinSource };

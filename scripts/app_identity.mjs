@@ -4,7 +4,7 @@
 import { expoConfig } from './project_data.mjs';
 
 /** @param {string} text */
-export const literalPattern = (text) => text.replace(/[\\^$.*+?()[\]{}|-]/g, '\\$&');
+const literalPattern = (text) => text.replace(/[\\^$.*+?()[\]{}|-]/g, '\\$&');
 
 console.log(`app_id=${expoConfig.android.package}`);
 console.log(`app_name_pattern=${literalPattern(expoConfig.name)}`);

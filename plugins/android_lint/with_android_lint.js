@@ -2,12 +2,11 @@
 // the app's lint options. The workflow runs `lintRelease`, the whole of lint on the release
 // build, so the release build's own pass of lint's fatal checks is turned off: it would run
 // part of the same analysis twice.
-const { copyFileSync } = require('node:fs');
 const { join } = require('node:path');
 
-const { withAppBuildGradle, withDangerousMod, withPlugins } = require('expo/config-plugins');
+const { withAppBuildGradle, withPlugins } = require('expo/config-plugins');
 
-const { insertBlock } = require('../native_edits');
+const { insertBlock, withCopiedFile } = require('../native_edits');
 
 const lintFile = join(__dirname, 'lint.xml');
 
@@ -34,14 +33,7 @@ function lintOptions(appGradle) {
 /** @param {import('expo/config').ExpoConfig} config */
 const withAndroidLint = (config) =>
   withPlugins(config, [
-    (inner) =>
-      withDangerousMod(inner, [
-        'android',
-        (modConfig) => {
-          copyFileSync(lintFile, join(modConfig.modRequest.platformProjectRoot, 'lint.xml'));
-          return modConfig;
-        },
-      ]),
+    (inner) => withCopiedFile(inner, lintFile, 'lint.xml'),
     (inner) =>
       withAppBuildGradle(inner, (gradle) => {
         gradle.modResults.contents = lintOptions(gradle.modResults.contents);

@@ -2,10 +2,11 @@
 // storage, IndexedDB, so the user's session on the site) must not leave the phone.
 // allowBackup="false" stops cloud backup; from Android 12 device-to-device transfer follows
 // only the data extraction rules, the file beside this one.
-const { copyFileSync, mkdirSync } = require('node:fs');
 const { join } = require('node:path');
 
-const { AndroidConfig, withAndroidManifest, withDangerousMod, withPlugins } = require('expo/config-plugins');
+const { AndroidConfig, withAndroidManifest, withPlugins } = require('expo/config-plugins');
+
+const { withCopiedFile } = require('../native_edits');
 
 const rulesFile = join(__dirname, 'data_extraction_rules.xml');
 const rulesResource = '@xml/data_extraction_rules';
@@ -19,16 +20,7 @@ function withRulesReferenced(manifest) {
 /** @param {import('expo/config').ExpoConfig} config */
 const withNoBackup = (config) =>
   withPlugins({ ...config, android: { ...config.android, allowBackup: false } }, [
-    (inner) =>
-      withDangerousMod(inner, [
-        'android',
-        (modConfig) => {
-          const dir = join(modConfig.modRequest.platformProjectRoot, 'app/src/main/res/xml');
-          mkdirSync(dir, { recursive: true });
-          copyFileSync(rulesFile, join(dir, 'data_extraction_rules.xml'));
-          return modConfig;
-        },
-      ]),
+    (inner) => withCopiedFile(inner, rulesFile, 'app/src/main/res/xml/data_extraction_rules.xml'),
     (inner) =>
       withAndroidManifest(inner, (manifest) => {
         manifest.modResults = withRulesReferenced(manifest.modResults);

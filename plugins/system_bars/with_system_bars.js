@@ -99,11 +99,16 @@ function restoreAfterCreate(mainActivity) {
   });
 }
 
-const pictureAppearance = async () => barAppearance(edgeLuminance((await Jimp.read(splashPicture)).bitmap));
-
 /** @param {import('expo/config').ExpoConfig} config */
-const withSystemBars = (config) =>
-  withPlugins(config, [
+const withSystemBars = (config) => {
+  // Read and decoded once, for the theme and the resource alike.
+  /** @type {Promise<ReturnType<typeof barAppearance>> | undefined} */
+  let appearance;
+  const pictureAppearance = () =>
+    (appearance ??= Jimp.read(splashPicture).then((/** @type {any} */ image) =>
+      barAppearance(edgeLuminance(image.bitmap)),
+    ));
+  return withPlugins(config, [
     (inner) =>
       withAndroidStyles(inner, async (styles) => {
         styles.modResults = withAppThemeItems(styles.modResults, await pictureAppearance());
@@ -129,6 +134,7 @@ const withSystemBars = (config) =>
         return mainActivity;
       }),
   ]);
+};
 
 module.exports = {
   withSystemBars,

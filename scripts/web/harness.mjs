@@ -63,7 +63,7 @@ export const phoneViewport = { width: 390, height: 844 };
 
 // The app's promise, not its code: the picture goes two seconds after a finished page, so the
 // recorder knows the settle timer by that delay, and an app that waits otherwise shows none.
-const settleDelayMs = 2000;
+export const settleDelayMs = 2000;
 
 /** What the frame recorder needs to know of the app, handed into the page with it. */
 const frameRecorderOptions = { settleDelayMs, shellSplashId };

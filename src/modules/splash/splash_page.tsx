@@ -29,6 +29,7 @@ export const SplashPage = observer(function SplashPage() {
   const { colors } = useTheme();
 
   const loading = store.loading;
+  const icons = barIconsOver(colors.background);
   // With no picture to wait for (set-up failed, or the switch), the system splash goes in the
   // same commit that takes the picture away, so it never covers the site for a frame.
   useLayoutEffect(() => {
@@ -41,8 +42,8 @@ export const SplashPage = observer(function SplashPage() {
     <View style={[styles.frame, { backgroundColor: colors.background }]} testID="splash-page">
       {/* While the picture shows, the icons chosen at build time over its edges stand; from the
           switch on both bars lie over the page's background. */}
-      {!loading && <StatusBar barStyle={`${barIconsOver(colors.background)}-content`} />}
-      {!loading && <NavigationBar style={barIconsOver(colors.background)} />}
+      {!loading && <StatusBar barStyle={`${icons}-content`} />}
+      {!loading && <NavigationBar style={icons} />}
       {/* Mounted from the start and never moved: moving a native web view reloads it. */}
       {store.hasWeb && (
         <SafeAreaView style={styles.safeArea} edges={['top', 'right', 'bottom', 'left']} testID="web-area">
