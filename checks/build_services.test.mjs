@@ -18,31 +18,53 @@ import { projectRoot } from '../scripts/project_files.mjs';
 // The signing steps run in bash, as on the Linux runner.
 const needsUnixShell = process.platform === 'win32' && "the workflow's steps run in bash on the Linux runner";
 
+/** A value of the workflow's contexts as the expressions library holds it. @returns {any} */
+function toData(/** @type {unknown} */ value) {
+  if (value === null || value === undefined) {
+    return new data.Null();
+  }
+  if (typeof value === 'object') {
+    return new data.Dictionary(...Object.entries(value).map(([key, inner]) => ({ key, value: toData(inner) })));
+  }
+  if (typeof value === 'boolean') {
+    return new data.BooleanData(value);
+  }
+  return typeof value === 'number' ? new data.NumberData(value) : new data.StringData(String(value));
+}
+
 /**
- * A `${{ … }}` string of the workflow, as GitHub evaluates it for the given contexts.
- * @param {string} template
+ * An expression of the workflow, as GitHub evaluates it for the given contexts and functions.
+ * @param {string} expression
  * @param {Record<string, unknown>} contexts
+ * @param {Map<string, import('@actions/expressions/funcs/info').FunctionDefinition>} [functions]
  */
-function evaluateTemplate(template, contexts) {
-  /** @returns {any} */
-  const toData = (/** @type {unknown} */ value) => {
-    if (value === null || value === undefined) {
-      return new data.Null();
-    }
-    if (typeof value === 'object') {
-      return new data.Dictionary(...Object.entries(value).map(([key, inner]) => ({ key, value: toData(inner) })));
-    }
-    if (typeof value === 'boolean') {
-      return new data.BooleanData(value);
-    }
-    return typeof value === 'number' ? new data.NumberData(value) : new data.StringData(String(value));
-  };
-  const names = Object.keys(contexts);
-  const context = toData(contexts);
-  return template.replace(/\$\{\{(.*?)\}\}/g, (_, expression) => {
-    const { tokens } = new Lexer(expression.trim()).lex();
-    return new Evaluator(new Parser(tokens, names, []).parse(), context).evaluate().coerceString();
-  });
+function evaluate(expression, contexts, functions = new Map()) {
+  const { tokens } = new Lexer(expression).lex();
+  const parsed = new Parser(tokens, Object.keys(contexts), [...functions.values()]).parse();
+  return new Evaluator(parsed, toData(contexts), functions).evaluate().coerceString();
+}
+
+/**
+ * Whether a step with this `if` runs once the steps before it have ended as `earlier`, by the
+ * status functions' meaning in GitHub's docs ("Status check functions"): a condition without
+ * one is taken as `success() && (condition)`.
+ * @param {string | undefined} condition
+ * @param {'success' | 'failure'} earlier
+ */
+function stepRuns(condition, earlier) {
+  const status = (/** @type {string} */ name, /** @type {boolean} */ value) =>
+    /** @type {const} */ ([name, { name, minArgs: 0, maxArgs: 0, call: () => new data.BooleanData(value) }]);
+  const functions = new Map([
+    status('success', earlier === 'success'),
+    status('failure', earlier === 'failure'),
+    status('always', true),
+    status('cancelled', false),
+  ]);
+  const expression = condition ?? 'success()';
+  const checked = /\b(success|failure|always|cancelled)\(\)/.test(expression)
+    ? expression
+    : `success() && (${expression})`;
+  return evaluate(checked, {}, functions) === 'true';
 }
 
 describe('the hosted-runner workflow', () => {
@@ -67,6 +89,10 @@ describe('the hosted-runner workflow', () => {
   };
   const uses = (/** @type {string} */ job, /** @type {string} */ action) =>
     steps(job).filter((entry) => entry.uses?.startsWith(`${action}@`));
+  /** @type {Record<string, string>} */
+  const packageScripts = JSON.parse(readFileSync(join(projectRoot, 'package.json'), 'utf8')).scripts;
+  /** The npm script a step runs. */
+  const npmScript = (/** @type {string} */ run) => /^npm run ([\w:-]+)$/.exec(run)?.[1] ?? run;
 
   it('is a valid GitHub Actions workflow', () => {
     const { errors } = validateWorkflow(text);
@@ -78,7 +104,8 @@ describe('the hosted-runner workflow', () => {
     assert.ok(steps('build').indexOf(java) > steps('build').indexOf(step('build', 'Generate the Android project')));
     // The generated scripts name no versions: the lock file is what moves them.
     assert.ok(java.with['cache-dependency-path'].split('\n').includes('package-lock.json'));
-    assert.equal(inputsOf('build', 'actions/setup-node').with['node-version-file'], '.nvmrc');
+    // setup-node fails on a version file that is not there.
+    assert.ok(existsSync(join(projectRoot, inputsOf('build', 'actions/setup-node').with['node-version-file'])));
   });
 
   it('hands the upload key to the Gradle step alone, under the names the config plugin reads', () => {
@@ -199,7 +226,7 @@ describe('the hosted-runner workflow', () => {
     assert.match(tag.said, /::error::.*secrets BRELLMOOR_UPLOAD_KEY_ALIAS \(/);
   });
 
-  it('has every job install the packages before a step runs what they hold', () => {
+  it('has every job install the packages before a step runs what they hold, and run only scripts package.json has', () => {
     // The project's scripts, npx and npm run need node_modules; a job without npm ci fails at
     // its first import, with nothing but that error to show.
     const needsPackages = /\bnode scripts\/|\bnpx\b|\bnpm (?:run|test)\b/;
@@ -212,6 +239,10 @@ describe('the hosted-runner workflow', () => {
         assert.ok(install !== -1 && install < firstNeed, `${name} runs "${runs[firstNeed]}" without npm ci before it`);
       }
     }
+    const missing = [...text.matchAll(/\bnpm run ([\w:-]+)/g)]
+      .map((match) => match[1])
+      .filter((script) => !(script in packageScripts));
+    assert.deepEqual(missing, []);
   });
 
   it("boots the built APK on the emulator action, pinned by commit, with the repository's flow", () => {
@@ -239,7 +270,6 @@ describe('the hosted-runner workflow', () => {
     );
     const flows = [...script.matchAll(/\bmaestro test\b[^\n]*?(\S+\.yaml)\b/g)].map((match) => match[1]);
     assert.ok(flows.length === 1 && existsSync(join(projectRoot, flows[0])), script);
-    assert.equal(inputsOf('first-boot', 'actions/upload-artifact').if, 'always()');
   });
 
   it("gives the emulator action only inputs its action.yml declares, and the flow only Maestro's commands", () => {
@@ -302,50 +332,77 @@ describe('the hosted-runner workflow', () => {
     );
   });
 
-  it("hands the flow the app's identity from the build, read from app.json, and names nothing of the owner's", () => {
-    const boot = workflow.jobs['first-boot'];
-    const flow = readFileSync(join(projectRoot, '.maestro/first_launch.yaml'), 'utf8');
-    const named = [...flow.matchAll(/\$\{(MAESTRO_\w+)\}/g)].map((match) => match[1]);
-    assert.ok(named.length > 0);
-    for (const variable of new Set(named)) {
-      // Maestro reads MAESTRO_-named variables of its environment into the flow.
-      const output = /^\$\{\{ needs\.build\.outputs\.(\w+) \}\}$/.exec(boot.env?.[variable] ?? '')?.[1];
-      assert.ok(output, `${variable} is not one of the build's outputs`);
-      assert.match(workflow.jobs.build.outputs?.[output] ?? '', /^\$\{\{ steps\.identity\.outputs\.\w+ \}\}$/);
-    }
-    const identity = step('build', "The app's identity");
-    assert.equal(identity.run, 'node scripts/app_identity.mjs >> "$GITHUB_OUTPUT"');
-    const printed = spawnSync(process.execPath, [join(projectRoot, 'scripts/app_identity.mjs')], { encoding: 'utf8' });
-    const outputs = Object.fromEntries(
-      printed.stdout
-        .trim()
-        .split('\n')
-        .map((line) => line.split(/=(.*)/s).slice(0, 2)),
-    );
-    const { expo } = JSON.parse(readFileSync(join(projectRoot, 'app.json'), 'utf8').replace(/^\uFEFF/, ''));
-    assert.equal(outputs.app_id, expo.android.package);
-    assert.ok(new RegExp(`^${outputs.app_name_pattern}$`).test(expo.name), outputs.app_name_pattern);
-    assert.match(flow, /^appId: \$\{MAESTRO_APP_ID\}$/m);
-  });
+  it(
+    "hands the flow the app's identity from the build, read from app.json, and names nothing of the owner's",
+    { skip: needsUnixShell },
+    () => {
+      // The step as the runner runs it, at the checkout's root after npm ci.
+      const outputFile = join(mkdtempSync(join(tmpdir(), 'brellmoor-identity-')), 'output');
+      writeFileSync(outputFile, '');
+      const identity = spawnSync('bash', ['-e', '-c', step('build', "The app's identity").run], {
+        cwd: projectRoot,
+        env: { PATH: process.env.PATH, GITHUB_OUTPUT: outputFile },
+        encoding: 'utf8',
+      });
+      assert.equal(identity.status, 0, identity.stderr);
+      const outputs = Object.fromEntries(
+        readFileSync(outputFile, 'utf8')
+          .trim()
+          .split('\n')
+          .map((line) => line.split(/=(.*)/s).slice(0, 2)),
+      );
+      // Each variable the flow reads, followed from the first boot's env through the build's outputs.
+      const boot = workflow.jobs['first-boot'];
+      const flow = readFileSync(join(projectRoot, '.maestro/first_launch.yaml'), 'utf8');
+      /** @type {Record<string, string>} */
+      const handed = {};
+      for (const [, variable] of flow.matchAll(/\$\{(MAESTRO_\w+)\}/g)) {
+        // Maestro reads MAESTRO_-named variables of its environment into the flow.
+        const output = /^\$\{\{ needs\.build\.outputs\.(\w+) \}\}$/.exec(boot.env?.[variable] ?? '')?.[1] ?? '';
+        const stepOutput = /^\$\{\{ steps\.identity\.outputs\.(\w+) \}\}$/.exec(
+          workflow.jobs.build.outputs?.[output] ?? '',
+        )?.[1];
+        assert.ok(stepOutput !== undefined && stepOutput in outputs, `${variable} reaches no output of the step`);
+        handed[variable] = outputs[stepOutput];
+      }
+      const { expo } = JSON.parse(readFileSync(join(projectRoot, 'app.json'), 'utf8').replace(/^\uFEFF/, ''));
+      assert.equal(handed.MAESTRO_APP_ID, expo.android.package);
+      assert.ok(new RegExp(`^${handed.MAESTRO_APP_NAME_PATTERN}$`).test(expo.name), handed.MAESTRO_APP_NAME_PATTERN);
+      assert.match(flow, /^appId: \$\{MAESTRO_APP_ID\}$/m);
+    },
+  );
 
-  it('runs Android lint on the release build once it is built, and keeps the report however lint ends', () => {
+  it('runs Android lint on the variant it built, once it is built, and keeps the report however lint ends', () => {
     const names = steps('build').map((entry) => entry.name);
     const lint = step('build', 'Android lint');
-    assert.equal(lint.run, './gradlew --no-daemon lintRelease');
-    assert.equal(/** @type {any} */ (lint)['working-directory'], 'android');
+    const built = step('build', 'Build the release bundle and APK');
+    const variant = /\.\/gradlew\b.*\blint([A-Z]\w*)\b/.exec(lint.run)?.[1] ?? '';
+    // AGP names a variant's tasks bundle<Variant> and assemble<Variant>.
+    assert.match(built.run, new RegExp(`\\bbundle${variant}\\b`), lint.run);
+    assert.equal(/** @type {any} */ (lint)['working-directory'], /** @type {any} */ (built)['working-directory']);
     assert.ok(names.indexOf('Android lint') > names.indexOf('Build the release bundle and APK'));
     const report = steps('build').find((entry) => entry.with?.name === 'android-lint');
-    assert.equal(report?.if, 'success() || failure()');
+    assert.ok(stepRuns(report?.if, 'failure') && stepRuns(report?.if, 'success'), report?.if);
     // AGP writes lint-results-<variant>.html under the module's build/reports.
-    assert.equal(report?.with?.path, 'android/app/build/reports/lint-results-release.html');
+    const variantName = variant.charAt(0).toLowerCase() + variant.slice(1);
+    assert.equal(report?.with?.path, `android/app/build/reports/lint-results-${variantName}.html`);
     assert.ok(steps('build').indexOf(report) > steps('build').indexOf(lint));
+  });
+
+  it("keeps the first boot's evidence and summary however the flow ends", () => {
+    const flow = steps('first-boot').findIndex((entry) => entry.name === 'First launch');
+    const after = steps('first-boot').slice(flow + 1);
+    assert.ok(after.length > 0);
+    for (const entry of after) {
+      assert.ok(stepRuns(entry.if, 'failure'), entry.name ?? entry.uses);
+    }
   });
 
   it("runs the browser tests in the build job, with the image's browser that may make its sandbox as the runner's user", () => {
     const names = steps('build').map((entry) => entry.name);
     assert.ok(names.indexOf('Browser tests') > names.indexOf('Check'));
     assert.ok(names.indexOf('Browser tests') < names.indexOf('Build the release bundle and APK'));
-    assert.equal(step('build', 'Browser tests').run, 'npm run e2e');
+    assert.match(packageScripts[npmScript(step('build', 'Browser tests').run)] ?? '', /\be2e\//);
     // Google Chrome as the image installs it: actions/runner-images images/ubuntu/scripts/build/
     // install-google-chrome.sh, `set_etc_environment_variable "CHROME_BIN" "/usr/bin/google-chrome"`.
     assert.equal(workflow.jobs.build.env?.CHROMIUM_PATH, '/usr/bin/google-chrome');
@@ -353,10 +410,10 @@ describe('the hosted-runner workflow', () => {
 
   it("holds a tag's build to the release settings before anything is built, and a branch's not", () => {
     const release = step('build', 'Release settings');
-    assert.equal(release.run, 'npm run check:release');
+    assert.match(packageScripts[npmScript(release.run)] ?? '', /owner_check\.mjs --release\b/);
     const names = steps('build').map((entry) => entry.name);
     assert.ok(names.indexOf('Release settings') < names.indexOf('Build the release bundle and APK'));
-    const runsFor = (/** @type {string} */ ref) => evaluateTemplate(`\${{ ${release.if} }}`, { github: { ref } });
+    const runsFor = (/** @type {string} */ ref) => evaluate(release.if ?? '', { github: { ref } });
     assert.equal(runsFor('refs/tags/1.2.0'), 'true');
     assert.equal(runsFor('refs/heads/main'), 'false');
   });
