@@ -1,5 +1,4 @@
-// Written by hand, in the shape a generator would give it: the reactive bookkeeping the
-// store's design puts in a generated layer, kept apart from the store's own logic.
+// Written by hand in a generator's shape, since no generator makes this layer for MobX.
 import { action, observable } from 'mobx';
 import type { IObservableValue } from 'mobx';
 
