@@ -67,6 +67,29 @@ function stepRuns(condition, earlier) {
   return evaluate(checked, {}, functions) === 'true';
 }
 
+/**
+ * A step's shell as the runner runs it (bash -e, with a GITHUB_OUTPUT file), and the outputs it wrote there.
+ * @param {string} run
+ * @param {{ cwd: string, env: Record<string, string | undefined> }} options
+ */
+function runStep(run, { cwd, env }) {
+  const outputFile = join(mkdtempSync(join(tmpdir(), 'brellmoor-step-')), 'output');
+  writeFileSync(outputFile, '');
+  const ran = spawnSync('bash', ['-e', '-c', run], {
+    cwd,
+    env: { ...env, GITHUB_OUTPUT: outputFile },
+    encoding: 'utf8',
+  });
+  /** @type {Record<string, string>} */
+  const outputs = Object.fromEntries(
+    readFileSync(outputFile, 'utf8')
+      .split('\n')
+      .filter(Boolean)
+      .map((line) => line.split(/=(.*)/s).slice(0, 2)),
+  );
+  return { status: ran.status, stdout: ran.stdout, stderr: ran.stderr, outputs };
+}
+
 describe('the hosted-runner workflow', () => {
   const file = join(projectRoot, '.github/workflows/android.yml');
   const text = readFileSync(file, 'utf8');
@@ -128,24 +151,12 @@ describe('the hosted-runner workflow', () => {
   const secretNames = ['KEYSTORE', 'STORE_PASSWORD', 'KEY_ALIAS', 'KEY_PASSWORD'];
   function build(/** @type {string[]} */ present, isTag = false) {
     const dir = mkdtempSync(join(tmpdir(), 'brellmoor-signing-'));
-    const outputFile = join(dir, 'output');
-    writeFileSync(outputFile, '');
     /** @type {Record<string, string | undefined>} */
-    const env = { PATH: process.env.PATH, GITHUB_OUTPUT: outputFile, IS_TAG: String(isTag) };
+    const env = { PATH: process.env.PATH, IS_TAG: String(isTag) };
     for (const name of secretNames) {
       env[`HAS_${name}`] = String(present.includes(name));
     }
-    const decided = spawnSync('bash', ['-e', '-c', step('build', 'How the build is signed').run], {
-      env,
-      encoding: 'utf8',
-    });
-    const outputs = Object.fromEntries(
-      readFileSync(outputFile, 'utf8')
-        .trim()
-        .split('\n')
-        .filter(Boolean)
-        .map((line) => line.split('=')),
-    );
+    const { outputs, ...decided } = runStep(step('build', 'How the build is signed').run, { cwd: dir, env });
     if (decided.status !== 0) {
       return { status: decided.status, said: decided.stdout, outputs };
     }
@@ -337,20 +348,11 @@ describe('the hosted-runner workflow', () => {
     { skip: needsUnixShell },
     () => {
       // The step as the runner runs it, at the checkout's root after npm ci.
-      const outputFile = join(mkdtempSync(join(tmpdir(), 'brellmoor-identity-')), 'output');
-      writeFileSync(outputFile, '');
-      const identity = spawnSync('bash', ['-e', '-c', step('build', "The app's identity").run], {
+      const { outputs, ...identity } = runStep(step('build', "The app's identity").run, {
         cwd: projectRoot,
-        env: { PATH: process.env.PATH, GITHUB_OUTPUT: outputFile },
-        encoding: 'utf8',
+        env: { PATH: process.env.PATH },
       });
       assert.equal(identity.status, 0, identity.stderr);
-      const outputs = Object.fromEntries(
-        readFileSync(outputFile, 'utf8')
-          .trim()
-          .split('\n')
-          .map((line) => line.split(/=(.*)/s).slice(0, 2)),
-      );
       // Each variable the flow reads, followed from the first boot's env through the build's outputs.
       const boot = workflow.jobs['first-boot'];
       const flow = readFileSync(join(projectRoot, '.maestro/first_launch.yaml'), 'utf8');
