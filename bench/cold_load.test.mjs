@@ -12,16 +12,16 @@ import { coldLoad, creditFaults } from './cold_load.mjs';
 const frame = (/** @type {string} */ src) => `<iframe title="site" src="${src}"></iframe>`;
 const page = (/** @type {string} */ body) => `<!doctype html><meta charset="utf-8"><body>${body}</body>`;
 
-describe('what a benchmark load is credited with', () => {
+describe('the credit a benchmark load is given', () => {
   const own = { path: new URL(siteAddress).pathname, navigation: true, fromTopFrame: true };
   // A resource entry names the address as the browser resolved it.
   const entry = { name: new URL(siteAddress).href, initiatorType: 'iframe' };
 
-  it('the site asked for once, by a frame of the page, at its own address', () => {
+  it('goes to a load that asks for the site once, from a frame of the page, at its own address', () => {
     assert.deepEqual(creditFaults([own], [entry], siteAddress), []);
   });
 
-  it('nothing asked twice, from a frame inside another, or at another address', () => {
+  it('goes to no load that asks twice, from a frame inside another, or at another address', () => {
     const cases = [
       [[own, own], [entry, entry], /asked for 2 times/],
       [[{ ...own, fromTopFrame: false }], [], /by something other than a frame of the page/],

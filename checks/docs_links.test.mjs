@@ -9,7 +9,7 @@ import { projectRoot } from '../scripts/project_files.mjs';
 
 describe('the README', () => {
   // remark reads Markdown's own links; the README's pictures are HTML.
-  it('show only pictures that exist', () => {
+  it('shows only pictures that exist', () => {
     const readme = readFileSync(join(projectRoot, 'README.md'), 'utf8');
     const pictures = [...readme.matchAll(/<img [^>]*src="([^"]+)"/g)].map(([, src]) => src);
     assert.ok(pictures.length > 0);

@@ -363,8 +363,8 @@ function jpeg(/** @type {number} */ width, /** @type {number} */ height, { orien
   return Buffer.concat(parts);
 }
 
-describe('the rules refuse what the build, the phone or Play would refuse', () => {
-  it('application ids, and the one the fault suggests passes a release too', () => {
+describe('the rules, which refuse what the build, the phone or Play would refuse', () => {
+  it('refuse application ids Android or Play refuses, and pass the one they suggest', () => {
     const suggested = /such as ([\w.]+):/.exec(checkApplicationId('com.my-site.app') ?? '')?.[1];
     assert.equal(checkApplicationId(suggested), undefined);
     assert.deepEqual(
@@ -395,7 +395,7 @@ describe('the rules refuse what the build, the phone or Play would refuse', () =
     }
   });
 
-  it('colours: opaque hex only, and eight digits refused for meaning two things', () => {
+  it('take opaque hex colours only, and refuse eight digits, which mean two things', () => {
     for (const value of ['#EEE', '#2196F3', '#2196f3']) {
       assert.equal(checkColour('expo.primaryColor', value), undefined, value);
     }
@@ -412,7 +412,7 @@ describe('the rules refuse what the build, the phone or Play would refuse', () =
     );
   });
 
-  it('the background set once: a copy for the web or the system splash is named, to be removed', () => {
+  it('take the background once, and name a copy for the web or the system splash to remove', () => {
     assert.equal(checkFollowedColours({ backgroundColor: '#EEE', web: {}, plugins: ['expo-system-ui'] }), undefined);
     assert.match(
       checkFollowedColours({
@@ -423,7 +423,7 @@ describe('the rules refuse what the build, the phone or Play would refuse', () =
     );
   });
 
-  it('names, versions and codes', () => {
+  it('refuse names, versions and version codes that a build or Play refuses', () => {
     assert.match(checkName('  ') ?? '', /expo\.name/);
     assert.equal(checkName('A'.repeat(30)), undefined);
     assert.match(checkName('A'.repeat(31)) ?? '', /at most 30 characters, Play's limit .* \(it has 31\)/);
@@ -438,7 +438,7 @@ describe('the rules refuse what the build, the phone or Play would refuse', () =
     }
   });
 
-  it("splash pictures: a JPEG, small, upright, at most a phone screen's pixels, portrait", () => {
+  it("take a splash picture that is a small upright portrait JPEG of at most a phone screen's pixels", () => {
     const file = 'assets/splash.jpeg';
     assert.equal(checkSplashPicture(file, jpeg(1080, 1920)), undefined);
     assert.equal(checkSplashPicture(file, jpeg(1440, 3200, { orientation: 1 })), undefined);
@@ -457,7 +457,7 @@ describe('the rules refuse what the build, the phone or Play would refuse', () =
     }
   });
 
-  it('square pictures', () => {
+  it('take an icon only as a square PNG of the size asked for', () => {
     assert.equal(checkSquarePng('expo.icon', 'assets/icon.png', png(1024, 1024), 1024), undefined);
     assert.match(
       checkSquarePng('expo.icon', 'assets/icon.png', png(1024, 500), 1024) ?? '',
@@ -467,7 +467,7 @@ describe('the rules refuse what the build, the phone or Play would refuse', () =
     assert.match(checkSquarePng('expo.icon', 'assets/icon.png', jpeg(1024, 1024), 1024) ?? '', /not a PNG/);
   });
 
-  it('a picture that is not there, by its setting and its path', () => {
+  it('name a picture that is not there by its setting and its path', () => {
     const missing = settingFile('expo.icon', 'assets/icons/icon.png', () => 'missing');
     assert.deepEqual(missing, {
       message:
@@ -483,7 +483,7 @@ describe('the rules refuse what the build, the phone or Play would refuse', () =
     );
   });
 
-  it("site addresses: https, and only what the app's own parsing takes", () => {
+  it("take https site addresses only, and only those the app's own parsing takes", () => {
     assert.equal(checkSiteAddress('https://example.com/', parseUri), undefined);
     assert.equal(checkSiteAddress('https://shop.example.org/our%20menu', parseUri), undefined);
     for (const address of ['http://example.com/', 'example.com', '']) {
@@ -522,7 +522,7 @@ describe('the rules refuse what the build, the phone or Play would refuse', () =
     }
   });
 
-  it('a broken app.json, by its line and column', () => {
+  it('name a broken app.json by its line and column', () => {
     assert.throws(
       () => parseJsonText('{\n  "expo": {\n    "name": "Brellmoor",\n  }\n}\n', 'app.json'),
       /^Error: app\.json is not valid JSON: line 4, column 3: a name in double quotes is expected here/,

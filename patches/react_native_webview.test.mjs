@@ -423,7 +423,7 @@ describe('the view manager, as installed', () => {
   });
 });
 
-describe("the patch's other calls, as installed code makes them", () => {
+describe("the patch's other calls", () => {
   // Each call the patch adds, and an installed source (the library's own lines among them) that makes it.
   const calls = [
     [
@@ -465,7 +465,7 @@ describe("the patch's other calls, as installed code makes them", () => {
     ],
   ];
   for (const [ours, theirs, source] of calls) {
-    it(`calls ${ours}…`, () => {
+    it(`calls ${ours} as the installed sources do`, () => {
       assert.ok(
         added.some((line) => line.includes(String(ours))),
         `the patch no longer calls ${ours}`,

@@ -10,7 +10,7 @@ describe("the system bars' icons over the page's background", () => {
     ['#1565C0', 'light'],
     // Middle grey: white reads at 4.2:1, black at 5.0:1.
     ['#808080', 'dark'],
-  ])('over %s: %s', (colour, icons) => {
+  ])('over %s, are %s', (colour, icons) => {
     expect(barIconsOver(colour)).toBe(icons);
   });
 });
