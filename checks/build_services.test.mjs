@@ -5,7 +5,7 @@ import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { delimiter, dirname, join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import { validateWorkflow } from '@action-validator/core';
@@ -350,7 +350,8 @@ describe('the hosted-runner workflow', () => {
       // The step as the runner runs it, at the checkout's root after npm ci.
       const { outputs, ...identity } = runStep(step('build', "The app's identity").run, {
         cwd: projectRoot,
-        env: { PATH: process.env.PATH },
+        // setup-node's Node comes first on the runner's PATH, as the one running these tests here.
+        env: { PATH: `${dirname(process.execPath)}${delimiter}${process.env.PATH}` },
       });
       assert.equal(identity.status, 0, identity.stderr);
       // Each variable the flow reads, followed from the first boot's env through the build's outputs.
