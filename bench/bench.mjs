@@ -220,11 +220,10 @@ async function time(outputDir) {
   const ratio = ratioFigures('web_site_request_app_over_static', pairsAgainst('static'));
   figure('web_site_request_bound', bounds.webSiteRequestRatio, 'ratio');
   figure('web_site_request_interval_under_bound', ratio.high < bounds.webSiteRequestRatio ? 'yes' : 'no');
-  failures.push(
-    ...[boundFault('site request ratio over the static page', ratio, bounds.webSiteRequestRatio)].filter(
-      (fault) => fault !== undefined,
-    ),
-  );
+  const overBound = boundFault('site request ratio over the static page', ratio, bounds.webSiteRequestRatio);
+  if (overBound !== undefined) {
+    failures.push(overBound);
+  }
   // A yardstick, not a bound: a bare React Native Web app with the frame, which the app should now beat.
   ratioFigures('web_site_request_app_over_baseline', pairsAgainst('baseline'));
   ratioFigures(

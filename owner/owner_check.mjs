@@ -95,8 +95,9 @@ export async function ownerSettingFaults(root = projectRoot, { release = false }
   faults.push(...(await easSettingFaults(root)));
   const known = faults.filter((/** @type {string | undefined} */ fault) => fault !== undefined);
   // Expo's reader would stumble on the faults above before it could say anything of its own.
-  if (known.length === 0) {
-    known.push(...[checkResolvedSettings(root, expo)].filter((fault) => fault !== undefined));
+  const resolvedFault = known.length === 0 ? checkResolvedSettings(root, expo) : undefined;
+  if (resolvedFault !== undefined) {
+    known.push(resolvedFault);
   }
   return [...known, ...(release ? releaseFaults(expo) : [])];
 }

@@ -153,6 +153,15 @@ export function checkFollowedColours(expo) {
 /** @typedef {Buffer | 'missing' | 'folder'} ProjectFile */
 
 /**
+ * A file's bytes, or the message for why there are none.
+ * @param {ProjectFile} found
+ * @param {{ missing: string, folder: string }} messages
+ * @returns {{ bytes: Buffer } | { message: string }}
+ */
+const fileOrMessage = (found, messages) =>
+  typeof found === 'string' ? { message: messages[found] } : { bytes: found };
+
+/**
  * The file a setting names, or the message that says it is missing.
  * @param {string} setting
  * @param {unknown} file
@@ -163,16 +172,10 @@ export function settingFile(setting, file, read) {
   if (typeof file !== 'string' || file === '') {
     return { message: `Set ${setting} in app.json to a file in assets/.` };
   }
-  const found = read(file);
-  if (found === 'missing') {
-    return {
-      message: `${file} (${setting} in app.json) does not exist: put the file there, or set ${setting} to where it is.`,
-    };
-  }
-  if (found === 'folder') {
-    return { message: `${file} (${setting} in app.json) is a folder: put the picture there as a file.` };
-  }
-  return { bytes: found };
+  return fileOrMessage(read(file), {
+    missing: `${file} (${setting} in app.json) does not exist: put the file there, or set ${setting} to where it is.`,
+    folder: `${file} (${setting} in app.json) is a folder: put the picture there as a file.`,
+  });
 }
 
 /**
@@ -182,14 +185,10 @@ export function settingFile(setting, file, read) {
  * @returns {{ bytes: Buffer } | { message: string }}
  */
 export function splashPictureFile(file, read) {
-  const found = read(file);
-  if (found === 'missing') {
-    return { message: `${file} does not exist: put the splash picture there, as a JPEG under that name.` };
-  }
-  if (found === 'folder') {
-    return { message: `${file} is a folder: put the splash picture there as a JPEG file under that name.` };
-  }
-  return { bytes: found };
+  return fileOrMessage(read(file), {
+    missing: `${file} does not exist: put the splash picture there, as a JPEG under that name.`,
+    folder: `${file} is a folder: put the splash picture there as a JPEG file under that name.`,
+  });
 }
 
 /** What image-size reads of a picture, or undefined when it is no picture it knows. @param {Buffer} bytes */

@@ -1,7 +1,7 @@
 // How the app's plugins change the files `expo prebuild` generates: Kotlin of the app's own
 // kept as real files beside the plugin that writes them, and anchored insertions made with
 // Expo's own generated-block helper, as Expo's plugins make theirs.
-const { copyFileSync, mkdirSync, readFileSync, writeFileSync } = require('node:fs');
+const { mkdirSync, readFileSync, writeFileSync } = require('node:fs');
 const { basename, dirname, join } = require('node:path');
 
 const { mergeContents } = require('@expo/config-plugins/build/utils/generateCode');
@@ -24,24 +24,40 @@ function kotlinInPackage(source, packageName) {
 }
 
 /**
+ * Writes a file into the generated android/ folder: `file` gives its path there and its
+ * contents, from the config being applied.
+ * @param {ExpoConfig} config
+ * @param {(config: ExpoConfig) => Promise<{ target: string, contents: string | Buffer }> | { target: string, contents: string | Buffer }} file
+ */
+function withAndroidFile(config, file) {
+  return withDangerousMod(config, [
+    'android',
+    async (modConfig) => {
+      const { target, contents } = await file(modConfig);
+      const path = join(modConfig.modRequest.platformProjectRoot, target);
+      mkdirSync(dirname(path), { recursive: true });
+      writeFileSync(path, contents);
+      return modConfig;
+    },
+  ]);
+}
+
+/**
  * Copies `sourceFile` (a .kt beside a plugin) beside the generated MainApplication.
  * @param {ExpoConfig} config
  * @param {string} sourceFile
  */
 function withKotlinSource(config, sourceFile) {
-  return withDangerousMod(config, [
-    'android',
-    (modConfig) => {
-      const packageName = modConfig.android?.package;
-      if (!packageName) {
-        throw new Error(`app.json has no android.package for ${basename(sourceFile)}.`);
-      }
-      const dir = join(modConfig.modRequest.platformProjectRoot, 'app/src/main/java', ...packageName.split('.'));
-      mkdirSync(dir, { recursive: true });
-      writeFileSync(join(dir, basename(sourceFile)), kotlinInPackage(readFileSync(sourceFile, 'utf8'), packageName));
-      return modConfig;
-    },
-  ]);
+  return withAndroidFile(config, (modConfig) => {
+    const packageName = modConfig.android?.package;
+    if (!packageName) {
+      throw new Error(`app.json has no android.package for ${basename(sourceFile)}.`);
+    }
+    return {
+      target: join('app/src/main/java', ...packageName.split('.'), basename(sourceFile)),
+      contents: kotlinInPackage(readFileSync(sourceFile, 'utf8'), packageName),
+    };
+  });
 }
 
 /**
@@ -50,17 +66,8 @@ function withKotlinSource(config, sourceFile) {
  * @param {string} sourceFile
  * @param {string} target
  */
-function withCopiedFile(config, sourceFile, target) {
-  return withDangerousMod(config, [
-    'android',
-    (modConfig) => {
-      const path = join(modConfig.modRequest.platformProjectRoot, target);
-      mkdirSync(dirname(path), { recursive: true });
-      copyFileSync(sourceFile, path);
-      return modConfig;
-    },
-  ]);
-}
+const withCopiedFile = (config, sourceFile, target) =>
+  withAndroidFile(config, () => ({ target, contents: readFileSync(sourceFile) }));
 
 /**
  * `lines` put into `contents` at the first line `anchor` matches, plus `offset`, as a block
@@ -76,4 +83,4 @@ function insertBlock(contents, { tag, anchor, offset, lines, file }) {
   }
 }
 
-module.exports = { insertBlock, kotlinInPackage, withCopiedFile, withKotlinSource };
+module.exports = { insertBlock, kotlinInPackage, withAndroidFile, withCopiedFile, withKotlinSource };

@@ -444,15 +444,13 @@ describe("the workflow's first-launch flow, on what the app renders", () => {
     [...new Set(JSON.stringify(commands).match(new RegExp(`"${key}":"[^"]*"`, 'g')) ?? [])].map(
       (pair) => JSON.parse(`{${pair}}`)[key] as string,
     );
-  // The workflow fills this in with app.json's name, as a pattern of the name alone.
-  const ownerName: string = JSON.parse(readFileSync(join(__dirname, '../app.json'), 'utf8').replace(/^\uFEFF/, '')).expo
-    .name;
 
   it("finds the splash picture by its id and app.json's name, and nothing else by text", async () => {
     expect(selectors('text')).toEqual(['${MAESTRO_APP_NAME_PATTERN}']);
     expect(JSON.stringify(commands)).toContain('{"id":"splash-picture","text":"${MAESTRO_APP_NAME_PATTERN}"}');
     await renderApp();
-    expect(screen.getByLabelText(ownerName)).toBe(screen.getByTestId('splash-picture'));
+    // The workflow fills the pattern in with app.json's name, as a pattern of the name alone.
+    expect(screen.getByLabelText(appName)).toBe(screen.getByTestId('splash-picture'));
     switchToSite();
     expect(screen.queryByTestId('splash-picture')).toBeNull();
   });

@@ -5,6 +5,7 @@ import { describe, it } from 'node:test';
 
 import configPlugins from 'expo/config-plugins';
 
+import { expoConfig } from '../../scripts/project_data.mjs';
 import { lintDslProperties, lintIssues, lintXmlFormat } from '../android_definitions.mjs';
 import { templateFile } from '../expo_template.mjs';
 
@@ -45,7 +46,9 @@ describe('Android lint', () => {
       ),
     ].map(([, path]) => `${checkout}/${path}`);
     assert.ok(patched.length > 0);
-    for (const path of [`${checkout}/android/app/src/main/java/com/brellmoor/app/WebViewWarmUp.kt`, ...patched]) {
+    // The app's own Kotlin, where prebuild writes it: under app.json's package.
+    const appKotlin = `${checkout}/android/app/src/main/java/${expoConfig.android.package.replaceAll('.', '/')}/WebViewWarmUp.kt`;
+    for (const path of [appKotlin, ...patched]) {
       assert.equal(ignoredAt(path), false, path);
       assert.equal(ignoredAt(path.replaceAll('/', '\\')), false, `${path}, on Windows`);
     }

@@ -6,20 +6,13 @@
 // (enforceNavigationBarContrast, through expo-navigation-bar's own plugin, whose module then
 // keeps the bar clear below API 29 too), so a picture shows under transparent buttons. From the
 // switch on, the page sets both bars over the background (splash_page.tsx).
-const { mkdirSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
 
-const {
-  AndroidConfig,
-  withAndroidStyles,
-  withDangerousMod,
-  withMainActivity,
-  withPlugins,
-} = require('expo/config-plugins');
+const { AndroidConfig, withAndroidStyles, withMainActivity, withPlugins } = require('expo/config-plugins');
 const Jimp = require('jimp-compact');
 
 const { channelLuminance, lightIconsOver } = require('../../common/colour_contrast');
-const { insertBlock, withKotlinSource } = require('../native_edits');
+const { insertBlock, withAndroidFile, withKotlinSource } = require('../native_edits');
 
 const navigationBarSource = join(__dirname, 'SplashNavigationBar.kt');
 
@@ -118,15 +111,10 @@ const withSystemBars = (config) => {
     // of one file newest first, so added after the picture's, it runs before it.
     ['expo-navigation-bar', { enforceContrast: false }],
     (inner) =>
-      withDangerousMod(inner, [
-        'android',
-        async (modConfig) => {
-          const dir = join(modConfig.modRequest.platformProjectRoot, 'app/src/main/res/values');
-          mkdirSync(dir, { recursive: true });
-          writeFileSync(join(dir, 'splash_bars.xml'), splashBarsResource(await pictureAppearance()));
-          return modConfig;
-        },
-      ]),
+      withAndroidFile(inner, async () => ({
+        target: 'app/src/main/res/values/splash_bars.xml',
+        contents: splashBarsResource(await pictureAppearance()),
+      })),
     (inner) => withKotlinSource(inner, navigationBarSource),
     (inner) =>
       withMainActivity(inner, (mainActivity) => {
