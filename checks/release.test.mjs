@@ -22,7 +22,7 @@ import {
   themeAttributes,
   toolsNodeMarkers,
 } from '../plugins/android_definitions.mjs';
-import { lintFile } from '../plugins/android_lint/with_android_lint.js';
+import { lintConfigFor } from '../plugins/android_lint/with_android_lint.js';
 import { imageDecodersOff } from '../plugins/image_decoders/with_image_decoders_off.js';
 import { parseKotlin } from '../plugins/kotlin_syntax.mjs';
 import { pageColourNames } from '../plugins/page_colours/with_page_colours.js';
@@ -427,7 +427,7 @@ describe('the generated Android project', () => {
   it("gives Android lint its severities where the app's lint options point", () => {
     const config = /lintConfig = rootProject\.file\('([^']+)'\)/.exec(appGradle)?.[1] ?? '';
     // rootProject is the generated android/ folder.
-    assert.equal(readFileSync(join(scratch, 'android', config), 'utf8'), readFileSync(lintFile, 'utf8'));
+    assert.equal(readFileSync(join(scratch, 'android', config), 'utf8'), lintConfigFor(expoConfig.android.package));
   });
 
   it('writes only Kotlin that parses, under the package Expo writes its own files under', () => {

@@ -135,6 +135,26 @@ export const dataExtractionRulesFormat = {
   ],
 };
 
+/**
+ * The network security configuration file ("Network security configuration", Configuration
+ * file format): each element with the attributes and children it may have.
+ */
+export const networkSecurityConfigFormat = {
+  root: 'network-security-config',
+  elements: {
+    'network-security-config': { attributes: [], children: ['base-config', 'domain-config', 'debug-overrides'] },
+    'domain-config': {
+      attributes: ['cleartextTrafficPermitted'],
+      children: ['domain', 'domain-config', 'pin-set', 'trust-anchors'],
+    },
+    domain: { attributes: ['includeSubdomains'], children: [] },
+    'trust-anchors': { attributes: [], children: ['certificates'] },
+    certificates: { attributes: ['src', 'overridePins'], children: [] },
+  },
+  /** `src`: "system", "user", or a raw resource holding the certificates. */
+  certificateSources: /^(system|user|@raw\/[a-z_][a-z0-9_]*)$/,
+};
+
 /** Android's rule for a resource reference in a manifest: `@type/name` or `@package:type/name`. */
 export const resourceReference = /^@(?:[a-z][a-z0-9_.]*:)?([a-z]+)\/([A-Za-z_][A-Za-z0-9_.]*)$/;
 

@@ -4,6 +4,7 @@ const { withPlugins } = require('expo/config-plugins');
 
 const { withAndroidLint } = require('./android_lint/with_android_lint');
 const { withKeptConfigChanges } = require('./config_changes/with_kept_config_changes');
+const { withFixtureTrust } = require('./fixture_trust/with_fixture_trust');
 const { withFullScreenBack } = require('./full_screen_back/with_full_screen_back');
 const { withImageDecodersOff } = require('./image_decoders/with_image_decoders_off');
 const { withLightTheme } = require('./light_theme/with_light_theme');
@@ -28,4 +29,5 @@ module.exports = (config) =>
     withFullScreenBack,
     withImageDecodersOff,
     withAndroidLint,
+    (inner) => withFixtureTrust(inner),
   ]);

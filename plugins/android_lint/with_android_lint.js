@@ -1,14 +1,25 @@
 // Android lint for the generated project: the severities in lint.xml (beside this file), and
-// the app's lint options. The workflow runs `lintRelease`, the whole of lint on the release
+// the app's lint options. The workflow runs `:app:lintRelease`, the whole of lint on the release
 // build, so the release build's own pass of lint's fatal checks is turned off: it would run
 // part of the same analysis twice.
+const { readFileSync } = require('node:fs');
 const { join } = require('node:path');
 
 const { withAppBuildGradle, withPlugins } = require('expo/config-plugins');
 
-const { insertBlock, withCopiedFile } = require('../native_edits');
+const { insertBlock, withAndroidFile } = require('../native_edits');
 
 const lintFile = join(__dirname, 'lint.xml');
+
+/**
+ * lint.xml for an app of this package: its Kotlin, under the package's folder, is the app's own.
+ * @param {string} packageName
+ */
+function lintConfigFor(packageName) {
+  // Java package names are word characters and dots only: nothing in them is special to a regexp.
+  const folder = packageName.split('.').join('[\\\\/]');
+  return readFileSync(lintFile, 'utf8').replace('APP_SOURCES[', `${folder}[`);
+}
 
 /** @param {string} appGradle the generated app/build.gradle */
 function lintOptions(appGradle) {
@@ -33,7 +44,11 @@ function lintOptions(appGradle) {
 /** @param {import('expo/config').ExpoConfig} config */
 const withAndroidLint = (config) =>
   withPlugins(config, [
-    (inner) => withCopiedFile(inner, lintFile, 'lint.xml'),
+    (inner) =>
+      withAndroidFile(inner, (modConfig) => ({
+        target: 'lint.xml',
+        contents: lintConfigFor(modConfig.android?.package ?? ''),
+      })),
     (inner) =>
       withAppBuildGradle(inner, (gradle) => {
         gradle.modResults.contents = lintOptions(gradle.modResults.contents);
@@ -41,4 +56,4 @@ const withAndroidLint = (config) =>
       }),
   ]);
 
-module.exports = { withAndroidLint, lintOptions, lintFile };
+module.exports = { withAndroidLint, lintOptions, lintConfigFor };

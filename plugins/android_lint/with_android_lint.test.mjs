@@ -9,7 +9,7 @@ import { expoConfig } from '../../scripts/project_data.mjs';
 import { lintDslProperties, lintIssues, lintXmlFormat } from '../android_definitions.mjs';
 import { templateFile } from '../expo_template.mjs';
 
-import { lintFile, lintOptions } from './with_android_lint.js';
+import { lintConfigFor, lintOptions } from './with_android_lint.js';
 
 describe('Android lint', () => {
   it("sets only options the plugin's DSL documents, inside the template's android block, once", () => {
@@ -27,7 +27,7 @@ describe('Android lint', () => {
 
   it("fails on API levels in the app's Kotlin and the files its patch changes, and leaves libraries' code to them", async () => {
     /** @type {any} */
-    const config = await configPlugins.XML.parseXMLAsync(readFileSync(lintFile, 'utf8'));
+    const config = await configPlugins.XML.parseXMLAsync(lintConfigFor(expoConfig.android.package));
     /** @type {{ ids: string[], severity: string, ignored: RegExp[] }[]} */
     const issues = config.lint.issue.map((/** @type {any} */ issue) => ({
       ids: issue.$.id.split(',').map((/** @type {string} */ id) => id.trim()),
@@ -37,34 +37,55 @@ describe('Android lint', () => {
     const apiLevels = issues.find((issue) => issue.ids.includes('NewApi'));
     assert.ok(apiLevels?.ids.includes('InlinedApi'));
     assert.equal(apiLevels?.severity, 'error');
-    const ignoredAt = (/** @type {string} */ path) => apiLevels?.ignored.some((pattern) => pattern.test(path));
-    const checkout = '/home/runner/work/app/app';
-    // The sources the patch changes, as its own diff headers name them.
+    // LintXmlConfiguration.isPatternIgnored: each regexp is tried with find() on the message, then
+    // on Project.getRelativePath(file), the path with the owning module's folder cut off (or the
+    // whole path when the file lies outside it); on Windows once more with / for \.
+    const ignored = (/** @type {string} */ message, /** @type {string} */ path) =>
+      apiLevels?.ignored.some((pattern) => pattern.test(message) || pattern.test(path)) ?? false;
+    // ApiDetector's message, in the form lint's own tests hold it to.
+    const message =
+      'Call requires API level 26 (current min is 24): `android.view.Window#setNavigationBarContrastEnforced`';
+    // The sources the patch changes, as its own diff headers name them, relative to the
+    // library's Gradle module, node_modules/react-native-webview/android.
     const patched = [
       ...readFileSync(join(import.meta.dirname, '../../patches/react-native-webview+14.0.1.patch'), 'utf8').matchAll(
-        /^diff --git a\/(\S+\.(?:java|kt)) /gm,
+        /^diff --git a\/node_modules\/react-native-webview\/android\/(\S+\.(?:java|kt)) /gm,
       ),
-    ].map(([, path]) => `${checkout}/${path}`);
+    ].map(([, path]) => path);
     assert.ok(patched.length > 0);
-    // The app's own Kotlin, where prebuild writes it: under app.json's package.
-    const appKotlin = `${checkout}/android/app/src/main/java/${expoConfig.android.package.replaceAll('.', '/')}/WebViewWarmUp.kt`;
+    // The app's own Kotlin, where prebuild writes it in the app module: under app.json's package.
+    const appKotlin = `src/main/java/${expoConfig.android.package.replaceAll('.', '/')}/WebViewWarmUp.kt`;
     for (const path of [appKotlin, ...patched]) {
-      assert.equal(ignoredAt(path), false, path);
-      assert.equal(ignoredAt(path.replaceAll('/', '\\')), false, `${path}, on Windows`);
+      assert.equal(ignored(message, path), false, path);
+      assert.equal(ignored(message, path.replaceAll('/', '\\')), false, `${path}, on Windows`);
     }
-    for (const path of [
-      `${checkout}/node_modules/expo-modules-core/android/src/main/java/expo/modules/Foo.kt`,
-      `${checkout}/node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewModuleImpl.java`,
-    ]) {
-      assert.equal(ignoredAt(path), true, path);
+    /** @type {[string, string][]} */
+    const libraries = [
+      ['expo-modules-core', 'src/main/java/expo/modules/kotlin/AppContext.kt'],
+      ['react-native-webview', 'src/main/java/com/reactnativecommunity/webview/RNCWebViewModuleImpl.java'],
+      [
+        'react-native-safe-area-context',
+        'src/paper/java/com/th3rdwave/safeareacontext/SafeAreaProviderManagerDelegate.java',
+      ],
+      ['react-native-webview', `src/main/java/com/reactnativecommunity/webview/${patched[0].split('/').at(-1)}.orig`],
+      [
+        'a source set outside its module',
+        '/home/runner/work/app/app/node_modules/react-native/ReactAndroid/src/main/java/X.java',
+      ],
+    ];
+    for (const [library, path] of libraries) {
+      assert.equal(ignored(message, path), true, `${library}: ${path}`);
+      assert.equal(ignored(message, path.replaceAll('/', '\\')), true, `${library}: ${path}, on Windows`);
     }
+    // A package that merely starts like the app's is a library's.
+    assert.equal(ignored(message, appKotlin.replace(/\/WebViewWarmUp\.kt$/, 'x/WebViewWarmUp.kt')), true);
     // The rest is reported, not failed; lint reads "all" as every issue not named before it.
     assert.deepEqual(issues.at(-1), { ids: ['all'], severity: 'warning', ignored: [] });
   });
 
   it("names only issues lint has, in lint.xml's own format", async () => {
     /** @type {any} */
-    const config = await configPlugins.XML.parseXMLAsync(readFileSync(lintFile, 'utf8'));
+    const config = await configPlugins.XML.parseXMLAsync(lintConfigFor(expoConfig.android.package));
     const { root, issueAttributes, allIssues, severities, ignoreAttributes } = lintXmlFormat;
     assert.deepEqual(Object.keys(config), [root]);
     for (const issue of config[root].issue) {
