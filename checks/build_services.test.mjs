@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
 import { describe, it } from 'node:test';
@@ -12,6 +12,9 @@ import { validateWorkflow } from '@action-validator/core';
 import { data, Evaluator, Lexer, Parser } from '@actions/expressions';
 import { parse, parseAllDocuments } from 'yaml';
 
+import { versionCodes } from '../plugins/android_definitions.mjs';
+import { lintOptions } from '../plugins/android_lint/with_android_lint.js';
+import { templateFile } from '../plugins/expo_template.mjs';
 import { uploadKeyProperties } from '../plugins/upload_key/with_upload_key_signing.js';
 import { projectRoot } from '../scripts/project_files.mjs';
 
@@ -60,7 +63,8 @@ function stepRuns(condition, earlier) {
     status('always', true),
     status('cancelled', false),
   ]);
-  const expression = condition ?? 'success()';
+  // GitHub takes an `if` with or without ${{ }} around it.
+  const expression = (condition ?? 'success()').replace(/^\$\{\{ ([\s\S]*) \}\}$/, '$1');
   const checked = /\b(success|failure|always|cancelled)\(\)/.test(expression)
     ? expression
     : `success() && (${expression})`;
@@ -94,7 +98,7 @@ describe('the hosted-runner workflow', () => {
   const file = join(projectRoot, '.github/workflows/android.yml');
   const text = readFileSync(file, 'utf8');
   /** @typedef {{ name?: string, uses?: string, run?: string, with?: Record<string, string>, env?: Record<string, string>, if?: string, 'timeout-minutes'?: number }} Step */
-  /** @typedef {{ steps: Step[], needs?: string, env?: Record<string, string>, outputs?: Record<string, string>, 'timeout-minutes'?: number }} Job */
+  /** @typedef {{ steps: Step[], needs?: string, if?: string, env?: Record<string, string>, outputs?: Record<string, string>, strategy?: { matrix: Record<string, unknown> }, 'timeout-minutes'?: number }} Job */
   /** @type {{ jobs: Record<string, Job> }} */
   const workflow = parse(text);
   const steps = (/** @type {string} */ job) => workflow.jobs[job].steps;
@@ -256,37 +260,171 @@ describe('the hosted-runner workflow', () => {
     assert.deepEqual(missing, []);
   });
 
-  it("boots the built APK on the emulator action, pinned by commit, with the repository's flow", () => {
-    const boot = workflow.jobs['first-boot'];
-    assert.equal(boot.needs, 'build');
-    const download = inputsOf('first-boot', 'actions/download-artifact');
-    assert.equal(download.with.name, '${{ needs.build.outputs.artifact }}');
-    // upload-artifact roots the artifact at the paths' least common ancestor.
-    const uploaded = inputsOf('build', 'actions/upload-artifact').with.path.split('\n').filter(Boolean);
+  /** Where download-artifact puts an uploaded file: upload-artifact roots the artifact at the paths' least common ancestor. */
+  const downloadedPath = (
+    /** @type {string} */ uploadName,
+    /** @type {string} */ downloadName,
+    /** @type {string} */ suffix,
+  ) => {
+    const upload = steps('build').find(
+      (entry) => entry.uses?.startsWith('actions/upload-artifact@') && entry.with?.name === uploadName,
+    );
+    const uploaded = (upload?.with?.path ?? '').split('\n').filter(Boolean);
     const parts = uploaded.map((path) => path.split('/').slice(0, -1));
     const differs = parts[0].findIndex((part, index) => parts.some((other) => other[index] !== part));
     const common = parts[0].slice(0, differs === -1 ? undefined : differs);
-    const apk = uploaded.find((path) => path.endsWith('.apk')) ?? '';
-    const installedApk = `${download.with.path}/${apk.split('/').slice(common.length).join('/')}`;
+    const file = uploaded.find((path) => path.endsWith(suffix)) ?? '';
+    const download = uses('first-boot', 'actions/download-artifact').find((entry) => entry.with?.name === downloadName);
+    assert.ok(download?.with?.path, `nothing downloads ${downloadName}`);
+    return `${download.with.path}/${file.split('/').slice(common.length).join('/')}`;
+  };
 
+  it('starts one emulator a job, cold, on the action at its Node 24 release pinned by commit, with both APKs the build keeps', () => {
+    const boot = workflow.jobs['first-boot'];
+    assert.equal(boot.needs, 'build');
     const emulator = uses('first-boot', 'reactivecircus/android-emulator-runner');
-    assert.ok(emulator.length > 0);
-    for (const entry of emulator) {
-      assert.match(entry.uses ?? '', /@[0-9a-f]{40}$/, 'a tag can be moved under the workflow');
-    }
-    const script = emulator.at(-1)?.with?.script ?? '';
-    assert.ok(
-      script.split('\n').some((line) => line.trim() === `adb install -r ${installedApk}`),
-      script,
+    assert.equal(emulator.length, 1, 'a second start can meet the first still saving its snapshot');
+    // v2.37.0 is the action's first release whose action.yml says `using: 'node24'`.
+    assert.match(text, /reactivecircus\/android-emulator-runner@[0-9a-f]{40} # v2\.(3[7-9]|[4-9]\d)\.\d+\n/);
+    const [start] = emulator;
+    assert.ok(start.with?.['emulator-options']?.split(' ').includes('-no-snapshot'), 'a snapshot could be stale');
+    assert.deepEqual(uses('first-boot', 'actions/cache'), []);
+    // The release artifact's name is the signing step's, handed on as the build's output.
+    assert.equal(workflow.jobs.build.outputs?.artifact, '${{ steps.signing.outputs.artifact }}');
+    const release = downloadedPath(
+      '${{ steps.signing.outputs.artifact }}',
+      '${{ needs.build.outputs.artifact }}',
+      '.apk',
     );
-    const flows = [...script.matchAll(/\bmaestro test\b[^\n]*?(\S+\.yaml)\b/g)].map((match) => match[1]);
-    assert.ok(flows.length === 1 && existsSync(join(projectRoot, flows[0])), script);
+    const fixture = downloadedPath('fixture-test-build-not-for-play', 'fixture-test-build-not-for-play', '.apk');
+    // The action runs each line of its script with `sh -c` (src/main.ts): one line, the device script.
+    const script = start.with?.script ?? '';
+    const [, deviceScript, out, releaseApk, fixtureApk] = /^sh (\S+) (\S+) (\S+) (\S+)$/.exec(script) ?? [];
+    assert.ok(existsSync(join(projectRoot, deviceScript ?? '')), script);
+    assert.deepEqual([releaseApk, fixtureApk], [release, fixture]);
+    // What the device script leaves is what the job keeps and summarises.
+    const kept = uses('first-boot', 'actions/upload-artifact')[0];
+    assert.equal(kept?.with?.path, out);
+    assert.match(
+      step('first-boot', 'Summary').run,
+      new RegExp(`device_summary\\.mjs ${out} >> "\\$GITHUB_STEP_SUMMARY"$`),
+    );
   });
 
+  it('keeps the built files where AGP writes them for the variant it builds', () => {
+    const built = step('build', 'Build the release bundle and APK');
+    const variant = /\bbundle([A-Z]\w*)\b/.exec(built.run)?.[1] ?? '';
+    assert.match(built.run, new RegExp(`\\bassemble${variant}\\b`));
+    const name = variant.charAt(0).toLowerCase() + variant.slice(1);
+    // AGP's outputs: build/outputs/bundle/<variant>/app-<variant>.aab and apk/<variant>/app-<variant>.apk.
+    const upload = steps('build').find((entry) => entry.with?.name === '${{ steps.signing.outputs.artifact }}');
+    assert.deepEqual(upload?.with?.path.split('\n').filter(Boolean), [
+      `android/app/build/outputs/bundle/${name}/app-${name}.aab`,
+      `android/app/build/outputs/apk/${name}/app-${name}.apk`,
+    ]);
+    assert.equal(upload?.with?.['if-no-files-found'], 'error');
+    assert.match(
+      step('build', 'Read the APK with aapt2').run,
+      new RegExp(`check_badging\\.mjs android/app/build/outputs/apk/${name}/app-${name}\\.apk$`),
+    );
+  });
+
+  it('runs the flows on every level where the Kotlin branches on every tag and run by hand, and two on every push', () => {
+    const expression =
+      /^\$\{\{ (.*) \}\}$/.exec(String(workflow.jobs['first-boot'].strategy?.matrix['api-level']))?.[1] ?? '';
+    const levels = (/** @type {Record<string, unknown>} */ github) =>
+      JSON.parse(evaluate(`toJSON(${expression})`, { github }));
+    const release = levels({ ref: 'refs/tags/1.0.0', event_name: 'push' });
+    assert.deepEqual(levels({ ref: 'refs/heads/main', event_name: 'workflow_dispatch' }), release);
+    const everyPush = levels({ ref: 'refs/heads/main', event_name: 'push' });
+    assert.deepEqual(levels({ ref: 'refs/pull/3/merge', event_name: 'pull_request' }), everyPush);
+    assert.ok(everyPush.length > 0 && everyPush.every((/** @type {number} */ level) => release.includes(level)));
+    // Each SDK_INT gate in the app's Kotlin, on both of its sides, by the platform's VERSION_CODES.
+    const kotlin = ['plugins/system_bars/SplashNavigationBar.kt', 'plugins/full_screen_back/LeaveOnBack.kt']
+      .map((file) => readFileSync(join(projectRoot, file), 'utf8'))
+      .join('\n');
+    const gates = [...kotlin.matchAll(/SDK_INT ([<>]=?) Build\.VERSION_CODES\.(\w+)/g)];
+    assert.ok(gates.length >= 3);
+    for (const [gate, operator, code] of gates) {
+      const level = versionCodes[/** @type {keyof typeof versionCodes} */ (code)];
+      assert.ok(level, code);
+      const holds = (/** @type {number} */ api) =>
+        ({ '<': api < level, '<=': api <= level, '>': api > level, '>=': api >= level })[operator];
+      assert.ok(release.some(holds) && release.some((/** @type {number} */ api) => !holds(api)), gate);
+    }
+    // The appearance lock: the splash's window hand-over from API 31, androidx's compat path to 34.
+    assert.ok(
+      release.some((/** @type {number} */ api) => api >= versionCodes.S && api <= versionCodes.UPSIDE_DOWN_CAKE),
+    );
+    // Every level boots within its step's bound.
+    const flows = steps('first-boot').find((entry) => entry.name === 'Flows');
+    const timeout = /^\$\{\{ (.*) \}\}$/.exec(String(flows?.with?.['emulator-boot-timeout']))?.[1] ?? '';
+    for (const api of release) {
+      const seconds = Number(evaluate(timeout, { matrix: { 'api-level': api } }));
+      assert.ok(seconds >= 300 && seconds < (flows?.['timeout-minutes'] ?? 0) * 60, `API ${api}: ${seconds} s`);
+    }
+  });
+
+  it('boots what was built even when lint fails, and never what a cancelled or failed build left', () => {
+    const boot = workflow.jobs['first-boot'];
+    const runs = (/** @type {string} */ built, /** @type {'success' | 'failure'} */ build) =>
+      stepRuns(boot.if?.replace('needs.build.outputs.built', `'${built}'`), build);
+    assert.equal(runs('true', 'failure'), true, 'a lint finding skips the boot');
+    assert.equal(runs('true', 'success'), true);
+    assert.equal(runs('', 'failure'), false);
+    const names = steps('build').map((entry) => entry.name ?? entry.with?.name);
+    assert.ok(names.indexOf('Android lint') > names.indexOf('The release build is kept'));
+    // The fixture test build, too, is made after a lint failure, but not without the release build.
+    for (const entry of steps('build').slice(names.indexOf('Android lint') + 2)) {
+      const condition = (/** @type {string} */ outcome) => entry.if?.replace('steps.built.outcome', `'${outcome}'`);
+      assert.equal(stepRuns(condition('success'), 'failure'), true, entry.name ?? entry.with?.name);
+      assert.equal(stepRuns(condition('skipped'), 'failure'), false, entry.name ?? entry.with?.name);
+    }
+  });
+
+  it(
+    "installs Maestro so that a failed download fails the step, from the URL Maestro's installer uses",
+    { skip: needsUnixShell },
+    () => {
+      const install = step('first-boot', 'Install Maestro');
+      // GitHub runs `shell: bash` as `bash --noprofile --norc -eo pipefail {0}` ("Default shell").
+      assert.equal(/** @type {any} */ (install).shell, 'bash');
+      // scripts/install.sh in Maestro's repository: releases/download/cli-$MAESTRO_VERSION/maestro.zip.
+      assert.ok(
+        install.run.includes(
+          'https://github.com/mobile-dev-inc/maestro/releases/download/cli-$MAESTRO_VERSION/maestro.zip',
+        ),
+      );
+      // curl --fail exits 22 when the release has no such file.
+      const bin = mkdtempSync(join(tmpdir(), 'brellmoor-curl-'));
+      writeFileSync(
+        join(bin, 'curl'),
+        '#!/bin/sh\necho "curl: (22) The requested URL returned error: 404" >&2\nexit 22\n',
+        { mode: 0o755 },
+      );
+      const file = join(bin, 'step.sh');
+      writeFileSync(file, install.run);
+      const path = join(bin, 'path');
+      writeFileSync(path, '');
+      const ran = spawnSync('bash', ['--noprofile', '--norc', '-eo', 'pipefail', file], {
+        env: {
+          PATH: `${bin}${delimiter}${process.env.PATH}`,
+          RUNNER_TEMP: bin,
+          GITHUB_PATH: path,
+          MAESTRO_VERSION: workflow.jobs['first-boot'].env?.MAESTRO_VERSION,
+        },
+        encoding: 'utf8',
+      });
+      assert.notEqual(ran.status, 0);
+      assert.equal(readFileSync(path, 'utf8'), '', 'a missing Maestro reached PATH');
+    },
+  );
+
   it("gives the emulator action only inputs its action.yml declares, and the flow only Maestro's commands", () => {
-    // ReactiveCircus/android-emulator-runner's action.yml (v2, with emulator-boot-timeout).
+    // ReactiveCircus/android-emulator-runner's action.yml at v2.37.0.
     const emulatorInputs = [
       'api-level',
+      'system-image-api-level',
       'target',
       'arch',
       'profile',
@@ -298,6 +436,7 @@ describe('the hosted-runner workflow', () => {
       'avd-name',
       'force-avd-creation',
       'emulator-boot-timeout',
+      'emulator-port',
       'emulator-options',
       'disable-animations',
       'disable-spellchecker',
@@ -324,23 +463,40 @@ describe('the hosted-runner workflow', () => {
       'assertNotVisible',
       'back',
       'extendedWaitUntil',
+      'inputText',
       'launchApp',
+      'runFlow',
       'pressKey',
       'stopApp',
       'takeScreenshot',
       'tapOn',
       'waitForAnimationToEnd',
     ];
-    const [, commands] = parseAllDocuments(readFileSync(join(projectRoot, '.maestro/first_launch.yaml'), 'utf8')).map(
-      (document) => document.toJS(),
+    // Every flow the device script runs, and each subflow they call, which must exist.
+    const flowFiles = ['first_launch.yaml', 'behaviours', 'text_size', 'shared'].flatMap((entry) =>
+      entry.endsWith('.yaml')
+        ? [join(projectRoot, '.maestro', entry)]
+        : readdirSync(join(projectRoot, '.maestro', entry)).map((name) => join(projectRoot, '.maestro', entry, name)),
     );
-    const used = commands.map((/** @type {string | object} */ command) =>
-      typeof command === 'string' ? command : Object.keys(command)[0],
-    );
-    assert.deepEqual(
-      used.filter((/** @type {string} */ command) => !maestroCommands.includes(command)),
-      [],
-    );
+    const deviceScript = readFileSync(join(projectRoot, '.maestro/run_on_device.sh'), 'utf8');
+    for (const [, named] of deviceScript.matchAll(/\$here\/(\.maestro\/\S+?)"/g)) {
+      assert.ok(existsSync(join(projectRoot, named)), named);
+    }
+    for (const file of flowFiles) {
+      const [header, commands] = parseAllDocuments(readFileSync(file, 'utf8')).map((document) => document.toJS());
+      assert.equal(header.appId, '${MAESTRO_APP_ID}', file);
+      const used = commands.map((/** @type {string | object} */ command) =>
+        typeof command === 'string' ? command : Object.keys(command)[0],
+      );
+      assert.deepEqual(
+        used.filter((/** @type {string} */ command) => !maestroCommands.includes(command)),
+        [],
+        file,
+      );
+      for (const command of commands.filter((/** @type {any} */ entry) => entry.runFlow)) {
+        assert.ok(existsSync(join(dirname(file), command.runFlow.file)), `${file}: ${command.runFlow.file}`);
+      }
+    }
   });
 
   it(
@@ -379,7 +535,15 @@ describe('the hosted-runner workflow', () => {
     const names = steps('build').map((entry) => entry.name);
     const lint = step('build', 'Android lint');
     const built = step('build', 'Build the release bundle and APK');
-    const variant = /\.\/gradlew\b.*\blint([A-Z]\w*)\b/.exec(lint.run)?.[1] ?? '';
+    // The app module's task alone: a bare lintRelease runs every library's own lint task too, and
+    // one that aborts on error (react-native-webview sets no abortOnError) ends the build.
+    const variant = /\.\/gradlew\b.* :app:lint([A-Z]\w*)$/.exec(lint.run)?.[1] ?? '';
+    assert.ok(variant, lint.run);
+    // With checkDependencies the app's lint reads the libraries' sources under its own lint.xml,
+    // and abortOnError lets a finding fail the step (AGP's Lint DSL).
+    const options = lintOptions(templateFile('app/build.gradle'));
+    assert.match(options, /^ {8}checkDependencies = true$/m);
+    assert.match(options, /^ {8}abortOnError = true$/m);
     // AGP names a variant's tasks bundle<Variant> and assemble<Variant>.
     assert.match(built.run, new RegExp(`\\bbundle${variant}\\b`), lint.run);
     assert.equal(/** @type {any} */ (lint)['working-directory'], /** @type {any} */ (built)['working-directory']);
@@ -392,8 +556,8 @@ describe('the hosted-runner workflow', () => {
     assert.ok(steps('build').indexOf(report) > steps('build').indexOf(lint));
   });
 
-  it("keeps the first boot's evidence and summary however the flow ends", () => {
-    const flow = steps('first-boot').findIndex((entry) => entry.name === 'First launch');
+  it("keeps the emulator run's evidence and summary however the flows end", () => {
+    const flow = steps('first-boot').findIndex((entry) => entry.name === 'Flows');
     const after = steps('first-boot').slice(flow + 1);
     assert.ok(after.length > 0);
     for (const entry of after) {

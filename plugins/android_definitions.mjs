@@ -155,6 +155,23 @@ export const networkSecurityConfigFormat = {
   certificateSources: /^(system|user|@raw\/[a-z_][a-z0-9_]*)$/,
 };
 
+/** android.os.Build.VERSION_CODES, as the platform's reference lists them, from minSdk 24 on. */
+export const versionCodes = {
+  N: 24,
+  N_MR1: 25,
+  O: 26,
+  O_MR1: 27,
+  P: 28,
+  Q: 29,
+  R: 30,
+  S: 31,
+  S_V2: 32,
+  TIRAMISU: 33,
+  UPSIDE_DOWN_CAKE: 34,
+  VANILLA_ICE_CREAM: 35,
+  BAKLAVA: 36,
+};
+
 /** Android's rule for a resource reference in a manifest: `@type/name` or `@package:type/name`. */
 export const resourceReference = /^@(?:[a-z][a-z0-9_.]*:)?([a-z]+)\/([A-Za-z_][A-Za-z0-9_.]*)$/;
 

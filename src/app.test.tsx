@@ -445,14 +445,24 @@ describe("the workflow's first-launch flow, on what the app renders", () => {
       (pair) => JSON.parse(`{${pair}}`)[key] as string,
     );
 
-  it("finds the splash picture by its id and app.json's name, and nothing else by text", async () => {
-    expect(selectors('text')).toEqual(['${MAESTRO_APP_NAME_PATTERN}']);
+  it("finds the splash picture by its id and app.json's name, and the failed pages by what they say", async () => {
     expect(JSON.stringify(commands)).toContain('{"id":"splash-picture","text":"${MAESTRO_APP_NAME_PATTERN}"}');
     await renderApp();
     // The workflow fills the pattern in with app.json's name, as a pattern of the name alone.
     expect(screen.getByLabelText(appName)).toBe(screen.getByTestId('splash-picture'));
     switchToSite();
     expect(screen.queryByTestId('splash-picture')).toBeNull();
+    // The other texts are pages the app never renders itself: the engine's error page, and the
+    // patch's certificate page, whose heading must be the patch's own words.
+    const failedPages = selectors('text').filter((text) => text !== '${MAESTRO_APP_NAME_PATTERN}');
+    expect(failedPages).toContain('Webpage not available');
+    const patch = readFileSync(join(__dirname, '../patches/react-native-webview+14.0.1.patch'), 'utf8');
+    const certificatePage = failedPages.filter((text) => /^[\w ]+$/.test(text) && text !== 'Webpage not available');
+    expect(certificatePage.length).toBe(1);
+    expect(patch).toContain(`<h1>${certificatePage[0]}</h1>`);
+    for (const text of failedPages) {
+      expect(screen.queryByText(new RegExp(`^${text}$`))).toBeNull();
+    }
   });
 
   it('finds every id it names on a view of the page, before or after the switch, never on the web view', async () => {
