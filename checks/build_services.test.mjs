@@ -16,7 +16,7 @@ import { versionCodes } from '../plugins/android_definitions.mjs';
 import { lintOptions } from '../plugins/android_lint/with_android_lint.js';
 import { templateFile } from '../plugins/expo_template.mjs';
 import { uploadKeyProperties } from '../plugins/upload_key/with_upload_key_signing.js';
-import { projectRoot } from '../scripts/project_files.mjs';
+import { projectRoot, readJson } from '../scripts/project_files.mjs';
 
 // The signing steps run in bash, as on the Linux runner.
 const needsUnixShell = process.platform === 'win32' && "the workflow's steps run in bash on the Linux runner";
@@ -524,7 +524,7 @@ describe('the hosted-runner workflow', () => {
         assert.ok(stepOutput !== undefined && stepOutput in outputs, `${variable} reaches no output of the step`);
         handed[variable] = outputs[stepOutput];
       }
-      const { expo } = JSON.parse(readFileSync(join(projectRoot, 'app.json'), 'utf8').replace(/^\uFEFF/, ''));
+      const { expo } = readJson('app.json');
       assert.equal(handed.MAESTRO_APP_ID, expo.android.package);
       assert.ok(new RegExp(`^${handed.MAESTRO_APP_NAME_PATTERN}$`).test(expo.name), handed.MAESTRO_APP_NAME_PATTERN);
       assert.match(flow, /^appId: \$\{MAESTRO_APP_ID\}$/m);

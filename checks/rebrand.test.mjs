@@ -8,6 +8,7 @@ import { it } from 'node:test';
 
 import Jimp from 'jimp-compact';
 
+import { parseJsonText } from '../scripts/project_files.mjs';
 import { scratchCopy } from '../scripts/scratch_copy.mjs';
 
 const thisTest = 'checks/rebrand.test.mjs';
@@ -15,7 +16,7 @@ const thisTest = 'checks/rebrand.test.mjs';
 /** @param {string} root */
 async function rebrand(root) {
   const appJsonFile = join(root, 'app.json');
-  const appJson = JSON.parse(readFileSync(appJsonFile, 'utf8'));
+  const appJson = parseJsonText(readFileSync(appJsonFile, 'utf8'), 'app.json');
   const { expo } = appJson;
   Object.assign(expo, {
     name: 'Café d’Élodie',
@@ -29,7 +30,8 @@ async function rebrand(root) {
   expo.web.themeColor = '#8BC34A';
   // No slash after the host: the browser adds one, so the tests must compare as it does.
   expo.extra.siteAddress = 'https://cafe-elodie.fr';
-  writeFileSync(appJsonFile, `${JSON.stringify(appJson, null, 2)}\n`);
+  // As an editor on Windows may save it: a byte order mark, tabs and CRLF line ends, all valid.
+  writeFileSync(appJsonFile, `\uFEFF${JSON.stringify(appJson, null, '\t').replaceAll('\n', '\r\n')}\r\n`);
   const packageFile = join(root, 'package.json');
   writeFileSync(packageFile, readFileSync(packageFile, 'utf8').replace(/"name": "[^"]*"/, '"name": "cafe-elodie"'));
   // A light picture over the dark background: every colour choice turns the other way.

@@ -31,7 +31,7 @@ import { webViewWarmUp } from '../plugins/webview_warm_up/with_webview_warm_up.j
 import { androidReleaseBundle } from '../scripts/android/release_bundle.mjs';
 import { expoEnv, runExpo } from '../scripts/expo_cli.mjs';
 import { expoConfig } from '../scripts/project_data.mjs';
-import { projectRoot } from '../scripts/project_files.mjs';
+import { parseJsonText, projectRoot } from '../scripts/project_files.mjs';
 import { scratchCopy } from '../scripts/scratch_copy.mjs';
 
 const { XML } = configPlugins;
@@ -90,7 +90,7 @@ function prebuildScratchCopy(rebrand) {
   const scratch = scratchCopy('brellmoor-prebuild-');
   if (rebrand) {
     const file = join(scratch, 'app.json');
-    const appJson = JSON.parse(readFileSync(file, 'utf8'));
+    const appJson = parseJsonText(readFileSync(file, 'utf8'), 'app.json');
     rebrand(appJson.expo);
     writeFileSync(file, `${JSON.stringify(appJson, null, 2)}\n`);
   }

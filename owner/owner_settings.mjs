@@ -5,20 +5,6 @@
 import { imageSize } from 'image-size';
 import Jimp from 'jimp-compact';
 
-// Java's reserved words: an application id is also the package of the generated
-// Kotlin and Java, and aapt2 refuses a segment that is one.
-const javaKeywords = new Set(
-  `abstract assert boolean break byte case catch char class const continue default do double else enum extends
-  false final finally float for goto if implements import instanceof int interface long native new null package
-  private protected public return short static strictfp super switch synchronized this throw throws transient
-  true try void volatile while`.split(/\s+/),
-);
-
-// Kotlin's hard keywords that are not Java's (kotlinlang.org, "Keywords and operators"), less
-// those Expo escapes with backticks when it writes the package into its Kotlin (`is`, `in`,
-// `as`, `fun`: AndroidConfig.Package.kotlinSanitized): Kotlin refuses the package line.
-const kotlinKeywordsExpoLeaves = new Set(['object', 'typealias', 'typeof', 'val', 'var', 'when']);
-
 /** What a value is, for a message about a setting that is not text. @param {unknown} value */
 const kindOf = (value) =>
   value === undefined
@@ -71,20 +57,7 @@ export function checkVersion(version, versionCode) {
   }
 }
 
-/** @param {unknown} id */
-export function checkApplicationId(id) {
-  const segments = typeof id === 'string' ? id.split('.') : [];
-  const fits =
-    segments.length >= 2 &&
-    segments.every((segment) => /^[A-Za-z][A-Za-z0-9_]*$/.test(segment) && !javaKeywords.has(segment));
-  if (!fits) {
-    return `Set expo.android.package in app.json to an application id of your own, such as com.yoursite.app: two or more parts split by dots, each starting with a letter and holding only letters, digits and _, none a Java keyword (it is ${JSON.stringify(id)}).`;
-  }
-  const kotlinKeyword = segments.find((segment) => kotlinKeywordsExpoLeaves.has(segment));
-  if (kotlinKeyword !== undefined) {
-    return `Change the part "${kotlinKeyword}" of expo.android.package in app.json (${id}): it is a Kotlin keyword, and the generated Kotlin's package line would not compile.`;
-  }
-}
+export { applicationIdFault as checkApplicationId } from '../common/application_id.js';
 
 /** @param {unknown} extra app.json's expo.extra, which holds the site address */
 export function checkExtra(extra) {

@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import { uriScheme } from '../common/uri_rule.js';
+import withBrellmoorAndroid from '../plugins/with_brellmoor_android.js';
 import { parseJsonText, projectRoot } from '../scripts/project_files.mjs';
 
 import { ownerSettingFaults } from './owner_check.mjs';
@@ -48,7 +49,7 @@ function ownerProject(/** @type {(root: string) => void} */ change = () => undef
 const editJson =
   (/** @type {string} */ file, /** @type {(value: any) => void} */ edit) => (/** @type {string} */ root) => {
     const path = join(root, file);
-    const value = JSON.parse(readFileSync(path, 'utf8'));
+    const value = parseJsonText(readFileSync(path, 'utf8'), file);
     edit(value);
     writeFileSync(path, JSON.stringify(value, null, 2));
   };
@@ -70,7 +71,7 @@ describe("the owner's check, on the owner's mistakes", () => {
       'a doubled comma',
       (root) =>
         text(root, (json) => {
-          const lines = JSON.stringify(JSON.parse(json), null, 2).split('\n');
+          const lines = JSON.stringify(parseJsonText(json, 'app.json'), null, 2).split('\n');
           lines[2] += ',';
           return lines.join('\n');
         }),
@@ -94,7 +95,7 @@ describe("the owner's check, on the owner's mistakes", () => {
     ],
     [
       'no expo object',
-      (root) => text(root, (json) => JSON.stringify(JSON.parse(json).expo)),
+      (root) => text(root, (json) => JSON.stringify(parseJsonText(json, 'app.json').expo)),
       /^Put the settings of app\.json under one "expo" object/,
     ],
     [
@@ -254,7 +255,10 @@ describe("the owner's check, on the owner's mistakes", () => {
   }
 
   it('takes a byte order mark, which Expo takes too, and the project as it is', async () => {
-    assert.deepEqual(await ownerSettingFaults(ownerProject((root) => text(root, (json) => `\uFEFF${json}`))), []);
+    assert.deepEqual(
+      await ownerSettingFaults(ownerProject((root) => text(root, (json) => `\uFEFF${json.replace(/^\uFEFF/, '')}`))),
+      [],
+    );
     assert.deepEqual(await ownerSettingFaults(projectRoot), []);
   });
 
@@ -364,6 +368,29 @@ function jpeg(/** @type {number} */ width, /** @type {number} */ height, { orien
 }
 
 describe('the rules, which refuse what the build, the phone or Play would refuse', () => {
+  it('name the keyword part of an id, suggest one that compiles, and stop the config plugin with the same line', () => {
+    // Java's keywords and literals (JLS 3.9), and Kotlin's hard keywords that Expo leaves unescaped.
+    for (const [id, part, language] of [
+      ['do.panaderia.app', 'do', 'Java'],
+      ['com.shop.new', 'new', 'Java'],
+      ['org.true.app', 'true', 'Java'],
+      ['com.val.bakery', 'val', 'Kotlin'],
+    ]) {
+      const fault = checkApplicationId(id) ?? '';
+      assert.match(
+        fault,
+        new RegExp(`^Change the part "${part}" of expo\\.android\\.package .*a ${language} keyword`),
+        id,
+      );
+      const suggested = /use an id such as ([\w.]+)\.$/.exec(fault)?.[1];
+      assert.ok(suggested, fault);
+      assert.equal(checkApplicationId(suggested), undefined, suggested);
+      assert.throws(() => withBrellmoorAndroid({ name: 'Shop', slug: 'shop', android: { package: id } }), {
+        message: fault,
+      });
+    }
+  });
+
   it('refuse application ids Android or Play refuses, and pass the one they suggest', () => {
     const suggested = /such as ([\w.]+):/.exec(checkApplicationId('com.my-site.app') ?? '')?.[1];
     assert.equal(checkApplicationId(suggested), undefined);

@@ -2,6 +2,8 @@
 // concern, each in its folder with the native files it writes, in the order they apply.
 const { withPlugins } = require('expo/config-plugins');
 
+const { applicationIdFault } = require('../common/application_id');
+
 const { withAndroidLint } = require('./android_lint/with_android_lint');
 const { withKeptConfigChanges } = require('./config_changes/with_kept_config_changes');
 const { withFixtureTrust } = require('./fixture_trust/with_fixture_trust');
@@ -16,8 +18,13 @@ const { withUploadKeySigning } = require('./upload_key/with_upload_key_signing')
 const { withWebViewWarmUp } = require('./webview_warm_up/with_webview_warm_up');
 
 /** @param {import('expo/config').ExpoConfig} config */
-module.exports = (config) =>
-  withPlugins(config, [
+module.exports = (config) => {
+  // Before anything is generated: such an id fails only later, in the Java and Kotlin compilers.
+  const idFault = applicationIdFault(config.android?.package);
+  if (idFault !== undefined) {
+    throw new Error(idFault);
+  }
+  return withPlugins(config, [
     withLightTheme,
     withSystemBars,
     withPageColours,
@@ -31,3 +38,4 @@ module.exports = (config) =>
     withAndroidLint,
     (inner) => withFixtureTrust(inner),
   ]);
+};
