@@ -2,11 +2,7 @@
 // an edit that would break a release is named here, by its key and with the fix, before a build.
 import { EasJsonAccessor, EasJsonUtils, Platform } from '@expo/eas-json';
 
-/**
- * EAS's own words for a fault, without the stack.
- * @param {unknown} error
- */
-const said = (error) => (error instanceof Error ? error.message : String(error)).split('\n')[0];
+import { errorInOneLine } from './error_line.mjs';
 
 /**
  * @param {string} root the project's folder
@@ -39,6 +35,13 @@ export async function easSettingFaults(root) {
           `Set build.${profile}.android.buildType in eas.json to "${buildType}" (it is ${JSON.stringify(android.buildType)}): it makes ${why}.`,
         );
       }
+      // build.<profile>.developmentClient (@expo/eas-json's schema): a development build, with
+      // expo-dev-client's launcher, in place of the app.
+      if (profile === 'production' && android.developmentClient) {
+        faults.push(
+          'Take developmentClient out of build.production in eas.json: it makes a development build, which opens a launcher for a development server instead of the app, and Play would get that.',
+        );
+      }
       if (profile === 'production' && android.autoIncrement) {
         faults.push(
           'Take autoIncrement out of build.production in eas.json: raise expo.android.versionCode in app.json by hand, where every build reads it.',
@@ -46,7 +49,7 @@ export async function easSettingFaults(root) {
       }
     }
   } catch (error) {
-    faults.push(`eas.json cannot be read as EAS reads it: ${said(error)}`);
+    faults.push(`eas.json cannot be read as EAS reads it: ${errorInOneLine(error)}.`);
   }
   return faults;
 }

@@ -6,6 +6,8 @@ import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+import { resolvePluginForModule } from '@expo/config-plugins/build/utils/plugin-resolver.js';
+
 import { uriScheme } from '../common/uri_rule.js';
 import { jsonFileText, parseJsonText, projectRoot } from '../scripts/project_files.mjs';
 
@@ -16,9 +18,12 @@ import {
   checkFollowedColours,
   checkExtra,
   checkName,
+  checkNotTransparent,
+  checkOrientation,
   checkPermissions,
   checkPictureDecodes,
   checkPlugins,
+  checkPluginsResolve,
   checkSiteAddress,
   checkSplashPicture,
   checkSquarePng,
@@ -30,6 +35,10 @@ import {
   squarePictureSettings,
 } from './owner_settings.mjs';
 import { checkResolvedSettings } from './resolved_settings.mjs';
+import { templateNotices } from './template_notices.mjs';
+
+// The adaptive icon's mark, which the launcher draws over its background colour.
+const launcherForeground = 'expo.android.adaptiveIcon.foregroundImage';
 
 /** @param {string} root @returns {(file: string) => import('./owner_settings.mjs').ProjectFile} */
 const projectFiles = (root) => (file) => {
@@ -71,7 +80,8 @@ export async function ownerSettingFaults(root = projectRoot, { release = false }
     checkExtra(expo.extra) ?? checkSiteAddress(expo.extra.siteAddress, uriScheme),
     ...colourSettings(expo).map(([setting, value]) => checkColour(setting, value)),
     checkFollowedColours(expo),
-    checkPlugins(expo),
+    checkOrientation(expo.orientation),
+    checkPlugins(expo) ?? checkPluginsResolve(expo, (name) => resolvePluginForModule(root, name)),
     checkPermissions(expo.android),
   ];
   const splash = splashPictureFile('assets/splash.jpeg', read);
@@ -89,7 +99,10 @@ export async function ownerSettingFaults(root = projectRoot, { release = false }
       'message' in found
         ? found.message
         : (checkSquarePng(setting, String(file), found.bytes, side) ??
-            (await checkPictureDecodes(String(file), found.bytes))),
+            (await checkPictureDecodes(String(file), found.bytes)) ??
+            (setting === launcherForeground
+              ? await checkNotTransparent(setting, String(file), found.bytes)
+              : undefined)),
     );
   }
   faults.push(...(await easSettingFaults(root)));
@@ -102,6 +115,23 @@ export async function ownerSettingFaults(root = projectRoot, { release = false }
   return [...known, ...(release ? releaseFaults(expo) : [])];
 }
 
+/**
+ * What a release keeps of the template, one notice a value: for a project whose settings are
+ * fine, so app.json reads.
+ * @param {string} [root]
+ */
+export function releaseNotices(root = projectRoot) {
+  const read = projectFiles(root);
+  const { expo } = parseJsonText(jsonFileText(/** @type {Buffer} */ (read('app.json')), 'app.json'), 'app.json');
+  /** @type {[string, unknown][]} */
+  const pictures = [
+    ['the splash picture', 'assets/splash.jpeg'],
+    ...squarePictureSettings(expo).map(([setting, file]) => /** @type {[string, unknown]} */ ([setting, file])),
+    ['expo.web.favicon', expo.web?.favicon],
+  ];
+  return templateNotices(expo, pictures, read);
+}
+
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const release = process.argv.includes('--release');
   const root = process.argv.slice(2).find((arg) => !arg.startsWith('--')) ?? projectRoot;
@@ -110,6 +140,11 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     console.error(faults.join('\n'));
     process.exitCode = 1;
   } else {
+    // On the runner each notice is an annotation of the run.
+    const prefix = process.env.GITHUB_ACTIONS === 'true' ? '::notice::' : 'Notice: ';
+    for (const notice of release ? releaseNotices(root) : []) {
+      console.log(`${prefix}${notice}`);
+    }
     console.log(`The owner's settings are fine${release ? ' for a release' : ''} (app.json and assets/).`);
   }
 }

@@ -207,6 +207,30 @@ export async function checkPictureDecodes(file, bytes) {
   }
 }
 
+/**
+ * A picture with nothing to see: a launcher shows a transparent foreground as a plain square of
+ * the icon's background colour.
+ * @param {string} setting
+ * @param {string} file
+ * @param {Buffer} bytes
+ */
+export async function checkNotTransparent(setting, file, bytes) {
+  /** @type {any} */
+  let picture;
+  try {
+    picture = await Jimp.read(bytes);
+  } catch {
+    return undefined; // checkPictureDecodes names it
+  }
+  const { data } = picture.bitmap;
+  for (let alpha = 3; alpha < data.length; alpha += 4) {
+    if (data[alpha] !== 0) {
+      return undefined;
+    }
+  }
+  return `${file} (${setting} in app.json) is wholly transparent: the launcher would show a plain square. Draw the icon's mark on it, inside the middle 66 % (the launcher's mask cuts the rest).`;
+}
+
 /** @param {string} setting @param {string} file @param {Buffer} bytes @param {number} side */
 export function checkSquarePng(setting, file, bytes, side) {
   const picture = pictureOf(bytes);
@@ -329,8 +353,32 @@ export function checkPlugins(expo) {
 }
 
 /**
- * A permission the owner asks for that the blocked list takes out again: the build drops it
- * without a word, and whatever needed it fails on the phone.
+ * Every plugin of app.json's list resolves as Expo resolves it (`resolvePluginForModule`, given
+ * here as `resolve`): one that does not fails prebuild with a stack that blames node_modules.
+ * @param {any} expo
+ * @param {(name: string) => unknown} resolve throws for a plugin that is not there
+ */
+export function checkPluginsResolve(expo, resolve) {
+  for (const [name] of pluginEntries(expo)) {
+    if (typeof name !== 'string') {
+      return `Name each plugin in expo.plugins of app.json by a string, or a list of its name and options: one of them is ${kindOf(name)}.`;
+    }
+    try {
+      resolve(name);
+    } catch {
+      return /^\.{1,2}[\\/]/.test(name)
+        ? `${name} (in expo.plugins of app.json) does not exist: put the file back, or take it out of the list.`
+        : `${name} (in expo.plugins of app.json) is not installed: run npx expo install ${name}, or take it out of the list.`;
+    }
+  }
+}
+
+// The only permission the app needs; the web view answers a site's requests for more itself.
+const neededPermissions = ['android.permission.INTERNET'];
+
+/**
+ * A permission the owner asks for that the blocked list takes out again (the build drops it
+ * without a word), or one the app never uses: the web view denies the site what it stands for.
  * @param {any} android app.json's expo.android
  */
 export function checkPermissions(android) {
@@ -339,5 +387,19 @@ export function checkPermissions(android) {
   const both = asked.filter((/** @type {unknown} */ permission) => blocked.has(permission));
   if (both.length > 0) {
     return `expo.android.permissions in app.json asks for ${both.join(', ')}, which expo.android.blockedPermissions takes out of the build: remove ${both.length > 1 ? 'each' : 'it'} from one of the two lists.`;
+  }
+  const extra = asked.filter((/** @type {unknown} */ permission) => !neededPermissions.includes(String(permission)));
+  if (extra.length > 0) {
+    return `Take ${extra.join(', ')} out of expo.android.permissions in app.json: the app needs only ${neededPermissions.join(', ')}, and its web view denies a site's requests for the camera, microphone, location, files and notifications whatever the app holds (docs/android.md, "What the site gets when it asks"); Play would ask you to explain ${extra.length > 1 ? 'them' : 'it'}.`;
+  }
+}
+
+// Expo's values for expo.orientation (@expo/config-types, ExpoConfig.orientation).
+const orientations = ['default', 'portrait', 'landscape'];
+
+/** @param {unknown} orientation */
+export function checkOrientation(orientation) {
+  if (orientation !== undefined && !orientations.includes(/** @type {string} */ (orientation))) {
+    return `Set expo.orientation in app.json to "default", "portrait" or "landscape", or leave it out (it is ${JSON.stringify(orientation)}): Expo takes no other value.`;
   }
 }

@@ -3,10 +3,13 @@
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
+
+import Jimp from 'jimp-compact';
 
 import { uriScheme } from '../common/uri_rule.js';
 import withBrellmoorAndroid from '../plugins/with_brellmoor_android.js';
@@ -26,9 +29,13 @@ import {
   settingFile,
   splashPictureFile,
 } from './owner_settings.mjs';
+import { templateNotices } from './template_notices.mjs';
 
 // The app's own rule for an address, as the owner check takes it.
 const parseUri = uriScheme;
+
+// A square PNG of the foreground's size with every pixel transparent.
+const transparentPng = await new Jimp(1024, 1024, 0x00000000).getBufferAsync(Jimp.MIME_PNG);
 
 /** A copy of the owner's files (app.json, eas.json and assets/) in a folder of its own, changed by `change`. */
 function ownerProject(/** @type {(root: string) => void} */ change = () => undefined) {
@@ -244,6 +251,53 @@ describe("the owner's check, on the owner's mistakes", () => {
       },
       /^assets\/splash\.jpeg does not decode \(.*\): export the picture again/,
     ],
+    [
+      'an orientation Expo does not take',
+      editExpo((expo) => (expo.orientation = 'vertical')),
+      /^Set expo\.orientation in app\.json to "default", "portrait" or "landscape", or leave it out \(it is "vertical"\)/,
+    ],
+    [
+      'a permission the app never uses',
+      editExpo((expo) => expo.android.permissions.push('android.permission.POST_NOTIFICATIONS')),
+      /^Take android\.permission\.POST_NOTIFICATIONS out of expo\.android\.permissions in app\.json: .*web view denies/,
+    ],
+    [
+      'a plugin that is not installed',
+      editExpo((expo) => expo.plugins.push('expo-camera')),
+      /^expo-camera \(in expo\.plugins of app\.json\) is not installed: run npx expo install expo-camera/,
+    ],
+    [
+      'a plugin file that is not there',
+      editExpo((expo) => expo.plugins.push('./plugins/with_more.js')),
+      /^\.\/plugins\/with_more\.js \(in expo\.plugins of app\.json\) does not exist/,
+    ],
+    [
+      'a wholly transparent launcher foreground',
+      (root) => {
+        const { expo } = parseJsonText(readFileSync(join(root, 'app.json'), 'utf8'), 'app.json');
+        writeFileSync(join(root, expo.android.adaptiveIcon.foregroundImage), transparentPng);
+      },
+      /\(expo\.android\.adaptiveIcon\.foregroundImage in app\.json\) is wholly transparent: the launcher would show a plain square/,
+    ],
+    [
+      'a production profile that makes a development build',
+      editJson('eas.json', (eas) => (eas.build.production.developmentClient = true)),
+      /^Take developmentClient out of build\.production in eas\.json/,
+    ],
+    [
+      'a misspelt key in eas.json, with the key EAS names',
+      editJson('eas.json', (eas) => (eas.build.production.andriod = {})),
+      /^eas\.json cannot be read as EAS reads it: eas\.json is not valid\. - "build\.production\.andriod" is not allowed\.$/,
+    ],
+    [
+      'a syntax error in app.config.js, with the position Babel names',
+      (root) =>
+        writeFileSync(
+          join(root, 'app.config.js'),
+          readFileSync(join(root, 'app.config.js'), 'utf8').replace('...config.web,', '...config.web'),
+        ),
+      /^Expo cannot read the settings \(app\.json through app\.config\.js\): .*Unexpected token, expected "," \(\d+:\d+\)\.$/,
+    ],
   ];
   for (const [mistake, make, fault] of mistakes) {
     it(`names ${mistake}, once, with the fix`, async () => {
@@ -366,6 +420,53 @@ function jpeg(/** @type {number} */ width, /** @type {number} */ height, { orien
   );
   return Buffer.concat(parts);
 }
+
+describe('a release that keeps what the template ships', () => {
+  const sha256 = (/** @type {string | Buffer} */ value) => createHash('sha256').update(value).digest('hex');
+
+  it('names each value kept, the id with why it matters, and nothing the owner changed', () => {
+    const picture = Buffer.from('the template picture');
+    const template = { package: sha256('org.template.app'), name: sha256('Template'), pictures: [sha256(picture)] };
+    const read = (/** @type {string} */ file) => (file === 'kept.png' ? picture : Buffer.from(`${file} of the owner`));
+    const pictures = /** @type {[string, unknown][]} */ ([
+      ['expo.icon', 'kept.png'],
+      ['expo.web.favicon', 'mine.png'],
+      ['expo.android.adaptiveIcon.monochromeImage', undefined],
+    ]);
+    const kept = templateNotices(
+      { name: 'Template', android: { package: 'org.template.app' } },
+      pictures,
+      read,
+      template,
+    );
+    assert.equal(kept.length, 3, kept.join('\n'));
+    assert.match(
+      kept[0],
+      /^expo\.android\.package is still the template's org\.template\.app: .*never change once it is on Play/,
+    );
+    assert.match(kept[1], /^expo\.name is still the template's "Template"/);
+    assert.equal(kept[2], "kept.png (expo.icon) is still the template's picture.");
+    assert.deepEqual(
+      templateNotices({ name: 'Mine', android: { package: 'org.mine.app' } }, pictures.slice(1), read, template),
+      [],
+    );
+  });
+
+  it('lets such a release pass, with each notice an annotation on the runner', () => {
+    const root = ownerProject(editExpo((expo) => (expo.extra.siteAddress = 'https://shop.co.uk/')));
+    const ran = spawnSync(process.execPath, [join(projectRoot, 'owner/owner_check.mjs'), '--release', root], {
+      encoding: 'utf8',
+      env: { ...process.env, GITHUB_ACTIONS: 'true' },
+    });
+    assert.equal(ran.status, 0, ran.stderr);
+    const lines = ran.stdout.trim().split('\n');
+    assert.equal(lines.at(-1), "The owner's settings are fine for a release (app.json and assets/).");
+    assert.ok(
+      lines.slice(0, -1).every((line) => line.startsWith('::notice::')),
+      ran.stdout,
+    );
+  });
+});
 
 describe('the rules, which refuse what the build, the phone or Play would refuse', () => {
   it('name the keyword part of an id, suggest one that compiles, and stop the config plugin with the same line', () => {

@@ -3,6 +3,8 @@
 // the app. So the owner's settings live in app.json alone, and this names one set elsewhere.
 import { getConfig } from '@expo/config';
 
+import { errorInOneLine } from './error_line.mjs';
+
 // What an owner sets, by its path in the expo object.
 const ownerPaths = [
   'name',
@@ -36,7 +38,7 @@ export function checkResolvedSettings(root, expo) {
     // Without the plugins, whose own changes to the config are no owner's setting.
     resolved = getConfig(root, { skipSDKVersionRequirement: true, isPublicConfig: true, skipPlugins: true }).exp;
   } catch (error) {
-    return `Expo cannot read the settings (app.json through app.config.js): ${(error instanceof Error ? error.message : String(error)).split('\n')[0]}.`;
+    return `Expo cannot read the settings (app.json through app.config.js): ${errorInOneLine(error)}.`;
   }
   const changed = ownerPaths.filter(
     (path) => JSON.stringify(valueAt(resolved, path)) !== JSON.stringify(valueAt(expo, path)),
