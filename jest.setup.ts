@@ -1,3 +1,5 @@
+import { NativeModules } from 'react-native';
+
 import { nativeWebView } from './src/platform/web_view/testing/rnc_web_view_mock';
 
 // The library's native web view and module do not exist under Jest. Only they
@@ -13,9 +15,8 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
 
 beforeEach(() => nativeWebView.reset());
 
-// The navigation bar is the device's: only expo-navigation-bar's native module is replaced, its
-// JavaScript runs as shipped. The package exports no path to that module, so it is named by file.
-jest.mock('./node_modules/expo-navigation-bar/build/ExpoNavigationBar.android', () => ({
-  __esModule: true,
-  default: { setStyle: jest.fn(async () => undefined), setHidden: jest.fn(async () => undefined) },
-}));
+// The system bars are the device's: only the app's own native module for their icons is stood
+// in for (plugins/system_bars/SystemBarIconsModule.kt), as React Native's NativeModules holds it.
+beforeEach(() => {
+  NativeModules.SystemBarIcons = { set: jest.fn() };
+});

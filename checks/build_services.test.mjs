@@ -340,7 +340,11 @@ describe('the hosted-runner workflow', () => {
     assert.deepEqual(levels({ ref: 'refs/pull/3/merge', event_name: 'pull_request' }), everyPush);
     assert.ok(everyPush.length > 0 && everyPush.every((/** @type {number} */ level) => release.includes(level)));
     // Each SDK_INT gate in the app's Kotlin, on both of its sides, by the platform's VERSION_CODES.
-    const kotlin = ['plugins/system_bars/SplashNavigationBar.kt', 'plugins/full_screen_back/LeaveOnBack.kt']
+    const kotlin = [
+      'plugins/system_bars/SplashSystemBars.kt',
+      'plugins/system_bars/SystemBarIcons.kt',
+      'plugins/full_screen_back/LeaveOnBack.kt',
+    ]
       .map((file) => readFileSync(join(projectRoot, file), 'utf8'))
       .join('\n');
     const gates = [...kotlin.matchAll(/SDK_INT ([<>]=?) Build\.VERSION_CODES\.(\w+)/g)];

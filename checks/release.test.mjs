@@ -436,7 +436,10 @@ describe('the generated Android project', () => {
       'LeaveOnBack.kt',
       'MainActivity.kt',
       'MainApplication.kt',
-      'SplashNavigationBar.kt',
+      'SplashSystemBars.kt',
+      'SystemBarIcons.kt',
+      'SystemBarIconsModule.kt',
+      'SystemBarIconsPackage.kt',
       'WebViewWarmUp.kt',
     ]);
     for (const [file, kotlin] of Object.entries(sources)) {
@@ -547,12 +550,22 @@ describe('the generated Android project', () => {
     );
     const onCreate =
       /override fun onCreate\(savedInstanceState: Bundle\?\) \{([\s\S]*?)\n {2}\}/.exec(activity)?.[1] ?? '';
-    assert.ok(onCreate.indexOf('SplashNavigationBar.restore(this)') > onCreate.indexOf('super.onCreate('), onCreate);
+    assert.ok(onCreate.indexOf('SplashSystemBars.restore(this)') > onCreate.indexOf('super.onCreate('), onCreate);
     // What it puts back is the theme's own choice, for API 26, which has no theme attribute for it.
     const bars = (await readXml(join(scratch, 'android/app/src/main/res/values/splash_bars.xml'))).resources;
     assert.equal(
       named(bars.bool, 'splash_light_navigation_bar')?._,
       item(appTheme, 'android:windowLightNavigationBar'),
+    );
+    assert.equal(named(bars.bool, 'splash_light_status_bar')?._, item(appTheme, 'android:windowLightStatusBar'));
+    // The page's module for the icons after the switch is among React Native's packages.
+    const application = readFileSync(
+      join(scratch, 'android/app/src/main/java', ...expoConfig.android.package.split('.'), 'MainApplication.kt'),
+      'utf8',
+    );
+    assert.match(
+      application,
+      /PackageList\(this\)\.packages\.apply \{[\s\S]*?add\(SystemBarIconsPackage\(\)\)[\s\S]*?\n\s*\}/,
     );
     // expo-navigation-bar keeps the bar clear below API 29 by the same choice, read from its own attribute.
     assert.equal(item(appTheme, 'expoEnforceNavigationBarContrast'), 'false');

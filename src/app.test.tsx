@@ -3,11 +3,19 @@ import { join } from 'node:path';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
-import { NavigationBar } from 'expo-navigation-bar';
 import * as SplashScreen from 'expo-splash-screen';
 import { Profiler } from 'react';
 import type { ComponentType } from 'react';
-import { BackHandler, DeviceEventEmitter, Dimensions, Linking, StatusBar, StyleSheet, Text, View } from 'react-native';
+import {
+  BackHandler,
+  DeviceEventEmitter,
+  Dimensions,
+  Linking,
+  NativeModules,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { parseAllDocuments } from 'yaml';
 
 import { contrastRatio } from '../common/colour_contrast';
@@ -98,8 +106,8 @@ describe('launch', () => {
     await renderApp();
     expect(pictureBox()).toMatchObject({ width: 390, height: 844, position: 'absolute', top: 0, left: 0 });
     expect(screen.getByTestId('splash-picture').props.resizeMode).toBe('cover');
-    // The app theme's icons, chosen over the picture's top edge when the project is built.
-    expect(screen.UNSAFE_queryAllByType(StatusBar)).toEqual([]);
+    // The app theme's icons, chosen over the picture's edges when the project is built.
+    expect(NativeModules.SystemBarIcons.set).not.toHaveBeenCalled();
     expect(nativeWebView.props.newSource).toEqual({ uri: siteAddress, method: 'GET' });
     expect(nativeWebView.props.overScrollMode).toBe('content');
     expect(StyleSheet.flatten(screen.getByTestId('splash-page').props.style).backgroundColor).toBe(backgroundColor);
@@ -128,15 +136,15 @@ describe('launch', () => {
     act(() => jest.advanceTimersByTime(1999));
     expect(screen.getByTestId('splash-picture')).toBeTruthy();
     // Over the picture, the bars the build chose from its edges stand.
-    expect(screen.UNSAFE_queryAllByType(NavigationBar)).toEqual([]);
+    expect(NativeModules.SystemBarIcons.set).not.toHaveBeenCalled();
 
     act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByTestId('splash-picture')).toBeNull();
     // Whichever of white and black icons has more WCAG contrast over the owner's background, in both bars.
     const whiteReadsBetter = contrastRatio('#FFFFFF', backgroundColor) > contrastRatio('#000000', backgroundColor);
-    expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe(whiteReadsBetter ? 'light-content' : 'dark-content');
-    // expo-navigation-bar's "dark" asks for dark buttons (NavigationBarModule.kt: hasLightBackground).
-    expect(screen.UNSAFE_getByType(NavigationBar).props.style).toBe(whiteReadsBetter ? 'light' : 'dark');
+    // Android's "light" bars have dark icons (WindowInsetsController.APPEARANCE_LIGHT_STATUS_BARS).
+    expect(NativeModules.SystemBarIcons.set).toHaveBeenCalledTimes(1);
+    expect(NativeModules.SystemBarIcons.set).toHaveBeenCalledWith(!whiteReadsBetter, !whiteReadsBetter);
     const webArea = screen.getByTestId('web-area');
     expect(webArea.props.edges).toEqual({ top: 'additive', right: 'additive', bottom: 'additive', left: 'additive' });
     expect(screen.getByTestId('native-web-view')).toBeTruthy();

@@ -1,20 +1,33 @@
 // The system bars' icons read over what lies under them while the splash picture shows, chosen
-// from the picture's top and bottom edges: the status bar's by the app theme, which the
-// activity has from its creation on (MainActivity sets it before super.onCreate); the navigation
-// bar's also at run time, by SplashNavigationBar.kt beside this file, since React Native's
-// edge-to-edge set-up overwrites it. The theme turns the navigation bar's contrast scrim off
-// (enforceNavigationBarContrast, through expo-navigation-bar's own plugin, whose module then
-// keeps the bar clear below API 29 too), so a picture shows under transparent buttons. From the
-// switch on, the page sets both bars over the background (splash_page.tsx).
+// from the picture's top and bottom edges: in the app theme (AppTheme, which the activity gets
+// from the splash theme's postSplashScreenTheme when the splash is installed), and again at run
+// time by SplashSystemBars.kt beside this file, since React Native's edge-to-edge set-up
+// overwrites the navigation bar's and the API 31 and 32 splash screen view both as it goes.
+// The theme turns the navigation bar's contrast scrim off (enforceNavigationBarContrast, through
+// expo-navigation-bar's own plugin, whose module then keeps the bar clear below API 29 too), so a
+// picture shows under transparent buttons. From the switch on, the page sets both bars over the
+// background through SystemBarIconsModule.kt (system_bar_icons.native.ts), which MainApplication
+// adds to React Native's packages. SystemBarIcons.kt is the one place that sets the icons.
 const { join } = require('node:path');
 
-const { AndroidConfig, withAndroidStyles, withMainActivity, withPlugins } = require('expo/config-plugins');
+const {
+  AndroidConfig,
+  withAndroidStyles,
+  withMainActivity,
+  withMainApplication,
+  withPlugins,
+} = require('expo/config-plugins');
 const Jimp = require('jimp-compact');
 
 const { channelLuminance, lightIconsOver } = require('../../common/colour_contrast');
 const { insertBlock, withAndroidFile, withKotlinSource } = require('../native_edits');
 
-const navigationBarSource = join(__dirname, 'SplashNavigationBar.kt');
+const kotlinSources = [
+  'SplashSystemBars.kt',
+  'SystemBarIcons.kt',
+  'SystemBarIconsModule.kt',
+  'SystemBarIconsPackage.kt',
+].map((file) => join(__dirname, file));
 
 /** The splash picture, at its fixed place: the app imports it from there. */
 const splashPicture = join(__dirname, '../../assets/splash.jpeg');
@@ -73,22 +86,34 @@ function withAppThemeItems(styles, items) {
 }
 
 /**
- * The navigation bar's choice as a resource of its own, for SplashNavigationBar.kt: the theme's
- * windowLightNavigationBar is unknown to API 26.
- * @param {{ 'android:windowLightNavigationBar': string }} appearance
+ * The bars' choices as resources of their own, for SplashSystemBars.kt: the theme's
+ * windowLightNavigationBar is unknown to API 26, and a theme's value is not for code to read.
+ * @param {{ 'android:windowLightStatusBar': string, 'android:windowLightNavigationBar': string }} appearance
  */
 const splashBarsResource = (appearance) =>
-  `<?xml version="1.0" encoding="utf-8"?>\n<!-- Written by the app's system_bars plugin from the splash picture. -->\n<resources>\n    <bool name="splash_light_navigation_bar">${appearance['android:windowLightNavigationBar']}</bool>\n</resources>\n`;
+  `<?xml version="1.0" encoding="utf-8"?>\n<!-- Written by the app's system_bars plugin from the splash picture. -->\n<resources>\n    <bool name="splash_light_status_bar">${appearance['android:windowLightStatusBar']}</bool>\n    <bool name="splash_light_navigation_bar">${appearance['android:windowLightNavigationBar']}</bool>\n</resources>\n`;
 
 /** @param {string} mainActivity the generated MainActivity.kt */
 function restoreAfterCreate(mainActivity) {
   // After super.onCreate, where React Native's edge-to-edge set-up has run.
   return insertBlock(mainActivity, {
-    tag: 'brellmoor-splash-navigation-bar',
+    tag: 'brellmoor-splash-system-bars',
     anchor: /^\s*super\.onCreate\(/,
     offset: 1,
-    lines: ['    SplashNavigationBar.restore(this)'],
+    lines: ['    SplashSystemBars.restore(this)'],
     file: 'MainActivity.kt',
+  });
+}
+
+/** @param {string} mainApplication the generated MainApplication.kt */
+function addIconsPackage(mainApplication) {
+  // Where the template asks for packages autolinking does not find.
+  return insertBlock(mainApplication, {
+    tag: 'brellmoor-system-bar-icons',
+    anchor: /^\s*\/\/ add\(MyReactNativePackage\(\)\)$/,
+    offset: 1,
+    lines: ['          add(SystemBarIconsPackage())'],
+    file: 'MainApplication.kt',
   });
 }
 
@@ -115,11 +140,16 @@ const withSystemBars = (config) => {
         target: 'app/src/main/res/values/splash_bars.xml',
         contents: splashBarsResource(await pictureAppearance()),
       })),
-    (inner) => withKotlinSource(inner, navigationBarSource),
+    ...kotlinSources.map((source) => (/** @type {any} */ inner) => withKotlinSource(inner, source)),
     (inner) =>
       withMainActivity(inner, (mainActivity) => {
         mainActivity.modResults.contents = restoreAfterCreate(mainActivity.modResults.contents);
         return mainActivity;
+      }),
+    (inner) =>
+      withMainApplication(inner, (mainApplication) => {
+        mainApplication.modResults.contents = addIconsPackage(mainApplication.modResults.contents);
+        return mainApplication;
       }),
   ]);
 };
@@ -130,6 +160,7 @@ module.exports = {
   barAppearance,
   withAppThemeItems,
   restoreAfterCreate,
+  addIconsPackage,
   splashBarsResource,
-  navigationBarSource,
+  kotlinSources,
 };

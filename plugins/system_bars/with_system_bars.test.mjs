@@ -10,13 +10,18 @@ import { templateFile, templateKotlin } from '../expo_template.mjs';
 import { functionNamed, parseKotlin, statements } from '../kotlin_syntax.mjs';
 
 import {
+  addIconsPackage,
   barAppearance,
   edgeLuminance,
-  navigationBarSource,
+  kotlinSources,
   restoreAfterCreate,
   splashBarsResource,
   withAppThemeItems,
 } from './with_system_bars.js';
+
+/** One of the Kotlin files the plugin copies, by name. */
+const kotlinSource = (/** @type {string} */ name) =>
+  readFileSync(kotlinSources.find((file) => file.endsWith(`/${name}`)) ?? name, 'utf8');
 
 /**
  * A portrait picture of 90×160, `top` over its first rows, `bottom` over its last, `middle` between.
@@ -84,35 +89,113 @@ describe("the system bars' icons over the splash picture", () => {
     assert.equal(item('android:windowLightNavigationBar'), 'false');
   });
 
-  it("puts the navigation bar's choice back after the template's super.onCreate, once, from the resource the build writes", async () => {
+  it("puts the picture's choices back after the template's super.onCreate, once, from the resources the build writes", async () => {
     const activity = restoreAfterCreate(templateKotlin('MainActivity.kt'));
     const onCreate = statements(functionNamed(parseKotlin(activity, 'MainActivity.kt'), 'onCreate'));
-    assert.ok(onCreate.indexOf('SplashNavigationBar.restore(this)') > onCreate.indexOf('super.onCreate(null)'));
+    assert.ok(onCreate.indexOf('SplashSystemBars.restore(this)') > onCreate.indexOf('super.onCreate(null)'));
     assert.equal(restoreAfterCreate(activity), activity);
-    const kotlin = readFileSync(navigationBarSource, 'utf8');
-    parseKotlin(kotlin, 'SplashNavigationBar.kt');
+    for (const file of kotlinSources) {
+      parseKotlin(readFileSync(file, 'utf8'), file);
+    }
     /** @type {any} */
     const resource = await configPlugins.XML.parseXMLAsync(
-      splashBarsResource({ 'android:windowLightNavigationBar': 'false' }),
+      splashBarsResource({ 'android:windowLightStatusBar': 'true', 'android:windowLightNavigationBar': 'false' }),
     );
-    const [bool] = resource.resources.bool;
-    assert.equal(bool._, 'false');
-    assert.ok(kotlin.includes(`R.bool.${bool.$.name}`));
+    const bools = Object.fromEntries(resource.resources.bool.map((/** @type {any} */ bool) => [bool.$.name, bool._]));
+    assert.deepEqual(bools, { splash_light_status_bar: 'true', splash_light_navigation_bar: 'false' });
+    const splashBars = kotlinSource('SplashSystemBars.kt');
+    for (const name of Object.keys(bools)) {
+      assert.ok(splashBars.includes(`R.bool.${name}`), name);
+    }
+  });
+
+  it("adds the icons' package where the template's MainApplication takes packages autolinking misses, once", () => {
+    const application = addIconsPackage(templateKotlin('MainApplication.kt'));
+    parseKotlin(application, 'MainApplication.kt');
+    assert.match(application, /PackageList\(this\)\.packages\.apply \{[^}]*\n\s*add\(SystemBarIconsPackage\(\)\)\n/);
+    assert.equal(addIconsPackage(application), application);
+    // The name JavaScript asks React Native for is the module's.
+    assert.match(kotlinSource('SystemBarIconsModule.kt'), /const val NAME = "SystemBarIcons"/);
+    assert.match(
+      readFileSync(join(import.meta.dirname, '../../src/modules/splash/system_bar_icons.native.ts'), 'utf8'),
+      /NativeModules\.SystemBarIcons\b/,
+    );
+  });
+
+  it("sets the icons through the platform's controller and the old flags alike, as the installed sources call each", () => {
+    const installed = (/** @type {string} */ file) =>
+      readFileSync(join(import.meta.dirname, '../../node_modules', file), 'utf8');
+    const reactAndroid = 'react-native/ReactAndroid/src/main/java/com/facebook/react';
+    const windowUtil = installed(`${reactAndroid}/views/view/WindowUtil.kt`);
+    const icons = kotlinSource('SystemBarIcons.kt');
+    // Each call of ours beside the installed line that makes it, so that no name is our own guess.
+    for (const [ours, theirs] of [
+      ['WindowInsetsController.APPEARANCE_LIGHT_STATUS_BARS', /WindowInsetsController\.APPEARANCE_LIGHT_STATUS_BARS/],
+      ['window.insetsController?.setSystemBarsAppearance(', /insetsController\?\.setSystemBarsAppearance\(/],
+      ['decorView.systemUiVisibility', /decorView\.systemUiVisibility/],
+      ['View.SYSTEM_UI_FLAG_LIGHT_STATUS_BAR', /View\.SYSTEM_UI_FLAG_LIGHT_STATUS_BAR/],
+      ['Build.VERSION.SDK_INT >= Build.VERSION_CODES.R', /Build\.VERSION\.SDK_INT > Build\.VERSION_CODES\.R/],
+    ]) {
+      assert.ok(icons.includes(String(ours)), `SystemBarIcons.kt no longer has ${ours}`);
+      assert.match(windowUtil, /** @type {RegExp} */ (theirs), `React Native's WindowUtil.kt has nothing like ${ours}`);
+    }
+    // The navigation bar's counterparts, from the same classes (AOSP View.java, API 26; WindowInsetsController.java, API 30).
+    assert.match(
+      icons,
+      /if \(Build\.VERSION\.SDK_INT >= Build\.VERSION_CODES\.O\) \{[^}]*View\.SYSTEM_UI_FLAG_LIGHT_NAVIGATION_BAR/,
+    );
+    assert.match(icons, /WindowInsetsController\.APPEARANCE_LIGHT_NAVIGATION_BARS/);
+    // The module and its package, as React Native's own legacy module and safe-area-context's package are written.
+    const module = kotlinSource('SystemBarIconsModule.kt');
+    const sample = installed(
+      'react-native/ReactCommon/react/nativemodule/samples/platform/android/SampleLegacyModule.kt',
+    );
+    for (const line of [
+      'import com.facebook.react.bridge.ReactContextBaseJavaModule',
+      'import com.facebook.react.bridge.ReactMethod',
+      'ReactContextBaseJavaModule(context)',
+    ]) {
+      assert.ok(module.includes(line) && sample.includes(line), line);
+    }
+    assert.match(installed(`${reactAndroid}/bridge/UiThreadUtil.kt`), /fun runOnUiThread\(runnable: Runnable\)/);
+    assert.match(
+      installed(`${reactAndroid}/bridge/ReactContextBaseJavaModule.kt`),
+      /reactApplicationContext\.currentActivity/,
+    );
+    const packageKotlin = kotlinSource('SystemBarIconsPackage.kt');
+    const safeArea = installed(
+      'react-native-safe-area-context/android/src/main/java/com/th3rdwave/safeareacontext/SafeAreaContextPackage.kt',
+    );
+    for (const line of [
+      ': BaseReactPackage() {',
+      'override fun getModule(name: String, reactContext: ReactApplicationContext): NativeModule?',
+      'override fun getReactModuleInfoProvider(): ReactModuleInfoProvider',
+    ]) {
+      assert.ok(packageKotlin.includes(line) && safeArea.includes(line), line);
+    }
+    // ReactModuleInfo(name, className, canOverrideExistingModule, needsEagerInit, isCxxModule, isTurboModule).
+    assert.match(
+      installed(`${reactAndroid}/module/model/ReactModuleInfo.kt`),
+      /public class ReactModuleInfo\(\s*@get:JvmName\("name"\) public val name: String,\s*@get:JvmName\("className"\) public val className: String,\s*@get:JvmName\("canOverrideExistingModule"\) public val canOverrideExistingModule: Boolean,\s*@get:JvmName\("needsEagerInit"\) public val needsEagerInit: Boolean,\s*public val isCxxModule: Boolean,\s*public val isTurboModule: Boolean,/,
+    );
+    // R8 keeps every NativeModule's members (React Native's consumer rules).
+    assert.match(
+      installed('react-native/ReactAndroid/proguard-rules.pro'),
+      /-keep class \* implements com\.facebook\.react\.bridge\.NativeModule \{ \*; \}/,
+    );
   });
 
   it("calls of Android and androidx only what installed sources call the same way, and sets expo-navigation-bar's own option", () => {
     const installed = (/** @type {string} */ file) =>
       readFileSync(join(import.meta.dirname, '../../node_modules', file), 'utf8');
     const windowUtil = installed('react-native/ReactAndroid/src/main/java/com/facebook/react/views/view/WindowUtil.kt');
-    const kotlin = readFileSync(navigationBarSource, 'utf8');
-    // What SplashNavigationBar.kt does, each beside the installed line that does the same.
+    const kotlin = kotlinSource('SplashSystemBars.kt');
+    // What SplashSystemBars.kt does, each beside the installed line that does the same.
     for (const [ours, theirs] of [
       ['window.navigationBarColor = Color.TRANSPARENT', /\bnavigationBarColor = Color\.TRANSPARENT/],
-      ['WindowInsetsControllerCompat(window, window.decorView)', /WindowInsetsControllerCompat\(this, decorView\)/],
-      ['.isAppearanceLightNavigationBars =', /\.isAppearanceLightNavigationBars = /],
       ['Build.VERSION.SDK_INT < Build.VERSION_CODES.Q', /Build\.VERSION\.SDK_INT >= Build\.VERSION_CODES\.Q/],
     ]) {
-      assert.ok(kotlin.includes(String(ours)), `SplashNavigationBar.kt no longer has ${ours}`);
+      assert.ok(kotlin.includes(String(ours)), `SplashSystemBars.kt no longer has ${ours}`);
       assert.match(windowUtil, /** @type {RegExp} */ (theirs), `React Native's WindowUtil.kt has nothing like ${ours}`);
     }
     // The theme attribute its module reads below API 29, as its attrs.xml declares it.

@@ -1,7 +1,6 @@
-import { NavigationBar } from 'expo-navigation-bar';
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useState } from 'react';
-import { Image, KeyboardAvoidingView, StatusBar, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, KeyboardAvoidingView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useInjector } from '../../platform/module_framework/module_context';
@@ -12,6 +11,7 @@ import { appName } from '../app_config';
 import { barIconsOver } from './bar_icons';
 import { endLaunchScreen, hideLaunchScreenOverPicture } from './launch_screen';
 import { SplashController } from './splash_controller.g';
+import { setSystemBarIcons } from './system_bar_icons';
 
 const splashPicture = require('../../../assets/splash.jpeg');
 
@@ -37,13 +37,16 @@ export const SplashPage = observer(function SplashPage() {
       endLaunchScreen();
     }
   }, [loading]);
+  // While the picture shows, the icons chosen at build time over its edges stand; from the
+  // switch on both bars lie over the page's background.
+  useLayoutEffect(() => {
+    if (!loading) {
+      setSystemBarIcons(icons);
+    }
+  }, [loading, icons]);
 
   return (
     <View style={[styles.frame, { backgroundColor: colors.background }]} testID="splash-page">
-      {/* While the picture shows, the icons chosen at build time over its edges stand; from the
-          switch on both bars lie over the page's background. */}
-      {!loading && <StatusBar barStyle={`${icons}-content`} />}
-      {!loading && <NavigationBar style={icons} />}
       {/* Mounted from the start and never moved: moving a native web view reloads it. */}
       {store.hasWeb && (
         <SafeAreaView style={styles.safeArea} edges={['top', 'right', 'bottom', 'left']} testID="web-area">
