@@ -97,7 +97,7 @@ function runStep(run, { cwd, env }) {
 describe('the hosted-runner workflow', () => {
   const file = join(projectRoot, '.github/workflows/android.yml');
   const text = readFileSync(file, 'utf8');
-  /** @typedef {{ name?: string, uses?: string, run?: string, with?: Record<string, string>, env?: Record<string, string>, if?: string, 'timeout-minutes'?: number }} Step */
+  /** @typedef {{ id?: string, name?: string, uses?: string, run?: string, with?: Record<string, string>, env?: Record<string, string>, if?: string, 'timeout-minutes'?: number }} Step */
   /** @typedef {{ steps: Step[], needs?: string, if?: string, env?: Record<string, string>, outputs?: Record<string, string>, strategy?: { matrix: Record<string, unknown> }, 'timeout-minutes'?: number }} Job */
   /** @type {{ jobs: Record<string, Job> }} */
   const workflow = parse(text);
@@ -569,9 +569,54 @@ describe('the hosted-runner workflow', () => {
     }
   });
 
+  it("runs npm test's checks as named steps in its order, each after any earlier one failed, and the build only when all passed", () => {
+    const chain = packageScripts.test.split(' && ').map(npmScript);
+    const checks = steps('build').filter((entry) => entry.id?.startsWith('check-'));
+    assert.deepEqual(
+      checks.map((entry) => npmScript(entry.run ?? '')),
+      chain,
+    );
+    for (const entry of checks) {
+      assert.ok(entry.name, entry.id);
+      const condition = (/** @type {string} */ install) => entry.if?.replace('steps.install.outcome', `'${install}'`);
+      assert.equal(stepRuns(condition('success'), 'failure'), true, `${entry.name} is skipped after a failed check`);
+      assert.equal(stepRuns(condition('failure'), 'failure'), false, `${entry.name} runs without the packages`);
+    }
+    const build = step('build', 'Build the release bundle and APK');
+    assert.equal(stepRuns(build.if, 'failure'), false);
+    // The summary, however the checks end, names the ones that did not pass.
+    const summary = step('build', 'Checks summary');
+    assert.ok(stepRuns(summary.if, 'failure'));
+    const ran = spawnSync(process.execPath, [join(projectRoot, 'scripts/checks_summary.mjs')], {
+      env: {
+        ...process.env,
+        STEPS: JSON.stringify({
+          install: { outcome: 'success' },
+          'check-lint': { outcome: 'failure' },
+          'check-unit': { outcome: 'success' },
+        }),
+      },
+      encoding: 'utf8',
+    });
+    assert.equal(ran.stdout, "1 of 2 checks did not pass:\n- lint: failure (its step's log says why)\n");
+  });
+
+  it('pins every action by commit, with its version beside it, and checks out without keeping the token', () => {
+    for (const [name, job] of Object.entries(workflow.jobs)) {
+      for (const entry of job.steps.filter((candidate) => candidate.uses)) {
+        assert.match(entry.uses ?? '', /@[0-9a-f]{40}$/, `${name}: ${entry.uses}`);
+        const comment = text.split(`uses: ${entry.uses} # `)[1]?.split('\n')[0] ?? '';
+        assert.match(comment, /^v\d+\.\d+\.\d+$/, `${entry.uses} names no version`);
+      }
+      for (const checkout of uses(name, 'actions/checkout')) {
+        assert.equal(/** @type {any} */ (checkout.with)?.['persist-credentials'], false, name);
+      }
+    }
+  });
+
   it("runs the browser tests in the build job, with the image's browser that may make its sandbox as the runner's user", () => {
     const names = steps('build').map((entry) => entry.name);
-    assert.ok(names.indexOf('Browser tests') > names.indexOf('Check'));
+    assert.ok(names.indexOf('Browser tests') > names.indexOf('Tool tests'));
     assert.ok(names.indexOf('Browser tests') < names.indexOf('Build the release bundle and APK'));
     assert.match(packageScripts[npmScript(step('build', 'Browser tests').run)] ?? '', /\be2e\//);
     // Google Chrome as the image installs it: actions/runner-images images/ubuntu/scripts/build/
