@@ -35,17 +35,41 @@ module.exports = defineConfig([
             // workflow run or use, and it knows none of them; the app knows none of the tooling.
             {
               target: './scripts',
-              from: ['./bench', './checks', './e2e', './patches', './owner'],
+              from: ['./bench', './checks', './e2e', './patches', './owner', './test_support'],
               message: 'scripts/ never imports what uses it: move the shared part into scripts/.',
+            },
+            // What only tests read lives in test_support/; what ships never reads it.
+            {
+              target: ['./plugins/**/!(*.test).{js,mjs}', './owner/!(*.test).mjs', './common', './scripts'],
+              from: './test_support',
+              message: 'Only tests read test_support/.',
             },
             {
               target: './src',
-              from: ['./scripts', './checks', './bench', './e2e', './plugins', './patches', './owner'],
+              from: [
+                './scripts',
+                './checks',
+                './bench',
+                './e2e',
+                './plugins',
+                './patches',
+                './owner',
+                './test_support',
+              ],
               message: 'The app never imports the tooling.',
             },
             // Build-time code may read the app's data, never its modules: a rule both need lives in common/.
             {
-              target: ['./scripts', './checks', './bench', './e2e', './plugins', './patches', './owner'],
+              target: [
+                './scripts',
+                './checks',
+                './bench',
+                './e2e',
+                './plugins',
+                './patches',
+                './owner',
+                './test_support',
+              ],
               from: './src/**/*',
               except: ['**/*.json'],
               message: "Build-time code never imports the app's modules: put what both need in common/.",

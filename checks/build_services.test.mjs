@@ -12,11 +12,12 @@ import { validateWorkflow } from '@action-validator/core';
 import { data, Evaluator, Lexer, Parser } from '@actions/expressions';
 import { parse, parseAllDocuments } from 'yaml';
 
-import { versionCodes } from '../plugins/android_definitions.mjs';
 import { lintOptions } from '../plugins/android_lint/with_android_lint.js';
-import { templateFile } from '../plugins/expo_template.mjs';
 import { uploadKeyProperties } from '../plugins/upload_key/with_upload_key_signing.js';
+import { literalPattern } from '../scripts/literal_pattern.mjs';
 import { projectRoot, readJson } from '../scripts/project_files.mjs';
+import { versionCodes } from '../test_support/android_definitions.mjs';
+import { templateFile } from '../test_support/expo_template.mjs';
 
 // The signing steps run in bash, as on the Linux runner.
 const needsUnixShell = process.platform === 'win32' && "the workflow's steps run in bash on the Linux runner";
@@ -641,7 +642,7 @@ describe('Dependabot', () => {
   const { dependencies, devDependencies } = JSON.parse(readFileSync(join(projectRoot, 'package.json'), 'utf8'));
   const ours = Object.keys({ ...dependencies, ...devDependencies });
   const matches = (/** @type {string} */ pattern, /** @type {string} */ name) =>
-    new RegExp(`^${pattern.replace(/[.+?^${}()|[\]\\]/g, '\\$&').replaceAll('*', '.*')}$`).test(name);
+    new RegExp(`^${pattern.split('*').map(literalPattern).join('.*')}$`).test(name);
   /** @type {string[]} */
   const ignoredAlways = npmUpdates.ignore
     .filter((/** @type {any} */ rule) => rule['update-types'] === undefined)

@@ -12,6 +12,17 @@ import { after, before, describe, it } from 'node:test';
 import configPlugins from 'expo/config-plugins';
 
 import { contrastRatio } from '../common/colour_contrast.js';
+import { lintConfigFor } from '../plugins/android_lint/with_android_lint.js';
+import { imageDecodersOff } from '../plugins/image_decoders/with_image_decoders_off.js';
+import { pageColourNames } from '../plugins/page_colours/with_page_colours.js';
+import { uploadKeyProperties } from '../plugins/upload_key/with_upload_key_signing.js';
+import { webViewWarmUp } from '../plugins/webview_warm_up/with_webview_warm_up.js';
+import { androidReleaseBundle } from '../scripts/android/release_bundle.mjs';
+import { expoEnv, runExpo } from '../scripts/expo_cli.mjs';
+import { literalPattern } from '../scripts/literal_pattern.mjs';
+import { expoConfig } from '../scripts/project_data.mjs';
+import { parseJsonText, projectRoot } from '../scripts/project_files.mjs';
+import { scratchCopy } from '../scripts/scratch_copy.mjs';
 import {
   actionView,
   androidxWebkit,
@@ -21,18 +32,8 @@ import {
   resourceReference,
   themeAttributes,
   toolsNodeMarkers,
-} from '../plugins/android_definitions.mjs';
-import { lintConfigFor } from '../plugins/android_lint/with_android_lint.js';
-import { imageDecodersOff } from '../plugins/image_decoders/with_image_decoders_off.js';
-import { parseKotlin } from '../plugins/kotlin_syntax.mjs';
-import { pageColourNames } from '../plugins/page_colours/with_page_colours.js';
-import { uploadKeyProperties } from '../plugins/upload_key/with_upload_key_signing.js';
-import { webViewWarmUp } from '../plugins/webview_warm_up/with_webview_warm_up.js';
-import { androidReleaseBundle } from '../scripts/android/release_bundle.mjs';
-import { expoEnv, runExpo } from '../scripts/expo_cli.mjs';
-import { expoConfig } from '../scripts/project_data.mjs';
-import { parseJsonText, projectRoot } from '../scripts/project_files.mjs';
-import { scratchCopy } from '../scripts/scratch_copy.mjs';
+} from '../test_support/android_definitions.mjs';
+import { parseKotlin } from '../test_support/kotlin_syntax.mjs';
 
 const { XML } = configPlugins;
 
@@ -56,7 +57,6 @@ const blocked = [
 const readXml = (path) => XML.readXMLAsync({ path });
 
 const attributes = (/** @type {XmlNode} */ node) => node?.$ ?? {};
-const escapeRegExp = (/** @type {string} */ text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** @param {{ format: string, values?: string[] }} definition @param {string} value */
 function fitsFormat({ format, values = [] }, value) {
@@ -181,7 +181,7 @@ describe('the generated Android project', () => {
   const style = (/** @type {string} */ name) => named(styles.style, name);
   const item = (/** @type {XmlNode} */ styleEntry, /** @type {string} */ name) => named(styleEntry?.item, name)?._;
   const gradleProperty = (/** @type {string} */ key) =>
-    new RegExp(`^${escapeRegExp(key)}=(.*)$`, 'm').exec(gradleProperties)?.[1];
+    new RegExp(`^${literalPattern(key)}=(.*)$`, 'm').exec(gradleProperties)?.[1];
 
   it("labels the task with the app's name", () => {
     assert.equal(application()['android:label'], '@string/app_name');
@@ -335,7 +335,7 @@ describe('the generated Android project', () => {
     for (const property of properties) {
       assert.ok(gradleProperty(property) !== undefined, `${property} is not set`);
       const read = new RegExp(
-        `(findProperty|hasProperty|getProperty|properties\\.get|properties\\[)\\(?\\s*['"]${escapeRegExp(property)}['"]`,
+        `(findProperty|hasProperty|getProperty|properties\\.get|properties\\[)\\(?\\s*['"]${literalPattern(property)}['"]`,
       );
       assert.ok(
         scripts.some((script) => read.test(script)),
@@ -348,7 +348,7 @@ describe('the generated Android project', () => {
     const onCreate = /override fun onCreate\(\) \{\n(?:\/\/[^\n]*\n)*([^\n]*)\n/.exec(mainApplication)?.[1]?.trim();
     const importLine = 'import androidx.appcompat.app.AppCompatDelegate';
     assert.equal(onCreate, 'AppCompatDelegate.setDefaultNightMode(AppCompatDelegate.MODE_NIGHT_NO)');
-    assert.match(mainApplication, new RegExp(`^${escapeRegExp(importLine)}$`, 'm'));
+    assert.match(mainApplication, new RegExp(`^${literalPattern(importLine)}$`, 'm'));
     // The same import and call in React Native's own Kotlin, whose build exposes AppCompat to the app (api).
     const reactAndroid = join(projectRoot, 'node_modules/react-native/ReactAndroid');
     const appearance = readFileSync(

@@ -9,12 +9,11 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { describe, it } from 'node:test';
 
-import { androidxActivityMembers, frameworkMembers } from '../plugins/android_definitions.mjs';
-import { parseKotlin } from '../plugins/kotlin_syntax.mjs';
 import { launchChromium } from '../scripts/web/harness.mjs';
-
-import { javaMethods, method } from './java_methods.mjs';
-import { javaLauncher, runJava, staticMethodSource } from './java_run.mjs';
+import { androidxActivityMembers, frameworkMembers } from '../test_support/android_definitions.mjs';
+import { javaMethods, method } from '../test_support/java_methods.mjs';
+import { javaLauncher, runJava, staticMethodSource } from '../test_support/java_run.mjs';
+import { parseKotlin } from '../test_support/kotlin_syntax.mjs';
 
 const require = createRequire(import.meta.url);
 const installedRoot = (/** @type {string} */ library) => dirname(require.resolve(`${library}/package.json`));
@@ -87,7 +86,7 @@ describe('the patch, as installed', () => {
     }
     assert.deepEqual(faults, []);
     // The overrides the patch adds, each present with a definition to be checked against.
-    /** @type {[import('./java_methods.mjs').JavaMethod[], string, string][]} */
+    /** @type {[import('../test_support/java_methods.mjs').JavaMethod[], string, string][]} */
     const added = [
       [chrome, 'RNCWebChromeClient', 'onJsBeforeUnload'],
       [chrome, 'WebViewClient', 'onRenderProcessGone'],

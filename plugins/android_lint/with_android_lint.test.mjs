@@ -6,8 +6,8 @@ import { describe, it } from 'node:test';
 import configPlugins from 'expo/config-plugins';
 
 import { expoConfig } from '../../scripts/project_data.mjs';
-import { lintDslProperties, lintIssues, lintXmlFormat } from '../android_definitions.mjs';
-import { templateFile } from '../expo_template.mjs';
+import { lintDslProperties, lintIssues, lintXmlFormat } from '../../test_support/android_definitions.mjs';
+import { templateFile } from '../../test_support/expo_template.mjs';
 
 import { lintConfigFor, lintOptions } from './with_android_lint.js';
 

@@ -3,8 +3,8 @@ import { describe, it } from 'node:test';
 
 import configPlugins from 'expo/config-plugins';
 
-import { configChangesFlags } from '../android_definitions.mjs';
-import { templateFile } from '../expo_template.mjs';
+import { configChangesFlags } from '../../test_support/android_definitions.mjs';
+import { templateFile } from '../../test_support/expo_template.mjs';
 
 import { keepConfigChanges } from './with_kept_config_changes.js';
 

@@ -4,8 +4,12 @@ import { describe, it } from 'node:test';
 
 import configPlugins from 'expo/config-plugins';
 
-import { manifestAttributes, networkSecurityConfigFormat, resourceReference } from '../android_definitions.mjs';
-import { templateFile } from '../expo_template.mjs';
+import {
+  manifestAttributes,
+  networkSecurityConfigFormat,
+  resourceReference,
+} from '../../test_support/android_definitions.mjs';
+import { templateFile } from '../../test_support/expo_template.mjs';
 
 import { addFixtureTrust, configFile, fixtureCaVariable, withFixtureTrust } from './with_fixture_trust.js';
 

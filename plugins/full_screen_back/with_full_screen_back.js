@@ -13,34 +13,46 @@ const { insertBlock, withKotlinSource } = require('../native_edits');
 
 const leaveOnBackSource = join(__dirname, 'LeaveOnBack.kt');
 
+/** @type {Promise<import('web-tree-sitter').Parser> | undefined} */
+let kotlinParser;
+
+/** tree-sitter's maintained Kotlin grammar, loaded once: the parser the tests read Kotlin with too. */
+function parser() {
+  kotlinParser ??= (async () => {
+    const { Language, Parser } = await import('web-tree-sitter');
+    await Parser.init();
+    const loaded = new Parser();
+    loaded.setLanguage(
+      await Language.load(require.resolve('@tree-sitter-grammars/tree-sitter-kotlin/tree-sitter-kotlin.wasm')),
+    );
+    return loaded;
+  })();
+  return kotlinParser;
+}
+
 /**
- * `source` without the member function `name` and the doc comment right above it, found by
- * its braces: the template's Kotlin has none in strings or comments of the function.
+ * `source` without the member function `name` and the doc comment right above it, as the Kotlin
+ * grammar finds them.
  * @param {string} source
  * @param {string} name
  */
-function withoutFunction(source, name) {
-  const declaration = new RegExp(
-    `\\n(?:[ \\t]*/\\*\\*(?:[^*]|\\*(?!/))*\\*/\\s*)?[ \\t]*override fun ${name}\\(\\)[^{]*\\{`,
-  );
-  const found = declaration.exec(source);
-  if (found === null) {
+async function withoutFunction(source, name) {
+  const tree = (await parser()).parse(source);
+  const declaration = tree?.rootNode
+    .descendantsOfType('function_declaration')
+    .find((found) => found?.namedChildren.find((child) => child?.type === 'identifier')?.text === name);
+  if (!declaration) {
     return source;
   }
-  let depth = 1;
-  let at = found.index + found[0].length;
-  for (; at < source.length && depth > 0; at += 1) {
-    depth += source[at] === '{' ? 1 : source[at] === '}' ? -1 : 0;
-  }
-  if (depth !== 0) {
-    throw new Error(`The generated MainActivity's ${name} does not end.`);
-  }
-  return source.slice(0, found.index) + source.slice(at);
+  const comment = declaration.previousSibling?.type === 'block_comment' ? declaration.previousSibling : undefined;
+  // From the start of the first line it takes, through the end of its last line.
+  const start = source.lastIndexOf('\n', (comment ?? declaration).startIndex);
+  return source.slice(0, start) + source.slice(declaration.endIndex);
 }
 
 /** @param {string} mainActivity the generated MainActivity.kt */
-function backThroughTheDispatcher(mainActivity) {
-  return insertBlock(withoutFunction(mainActivity, 'invokeDefaultOnBackPressed'), {
+async function backThroughTheDispatcher(mainActivity) {
+  return insertBlock(await withoutFunction(mainActivity, 'invokeDefaultOnBackPressed'), {
     tag: 'brellmoor-leave-on-back',
     anchor: /override fun onCreate\(savedInstanceState: Bundle\?\) \{/,
     offset: 1,
@@ -54,11 +66,11 @@ const withFullScreenBack = (config) =>
   withPlugins(config, [
     (inner) => withKotlinSource(inner, leaveOnBackSource),
     (inner) =>
-      withMainActivity(inner, (mainActivity) => {
+      withMainActivity(inner, async (mainActivity) => {
         if (mainActivity.modResults.language !== 'kt') {
           throw new Error('The generated MainActivity is not Kotlin.');
         }
-        mainActivity.modResults.contents = backThroughTheDispatcher(mainActivity.modResults.contents);
+        mainActivity.modResults.contents = await backThroughTheDispatcher(mainActivity.modResults.contents);
         return mainActivity;
       }),
   ]);

@@ -3,9 +3,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
-import { androidxActivityMembers } from '../android_definitions.mjs';
-import { templateKotlin } from '../expo_template.mjs';
-import { callsTo, functionNamed, parseKotlin, statements } from '../kotlin_syntax.mjs';
+import { androidxActivityMembers } from '../../test_support/android_definitions.mjs';
+import { templateKotlin } from '../../test_support/expo_template.mjs';
+import { callsTo, functionNamed, parseKotlin, statements } from '../../test_support/kotlin_syntax.mjs';
 
 import { backThroughTheDispatcher, leaveOnBackSource } from './with_full_screen_back.js';
 
@@ -16,10 +16,10 @@ const reactAndroid = (/** @type {string} */ file) =>
   );
 const reactActivity = reactAndroid('ReactActivity.java');
 
-describe('back, on Android 7 to 11 as on later versions', () => {
-  const template = templateKotlin('MainActivity.kt');
-  const activity = parseKotlin(backThroughTheDispatcher(template), 'MainActivity.kt');
+const template = templateKotlin('MainActivity.kt');
+const activity = parseKotlin(await backThroughTheDispatcher(template), 'MainActivity.kt');
 
+describe('back, on Android 7 to 11 as on later versions', () => {
   it("drops the template's own default back, which leaves the app on Android 11 and older without asking the dispatcher", () => {
     // The template's: `if (Build.VERSION.SDK_INT <= Build.VERSION_CODES.R) { if (!moveTaskToBack(false)) …; return }`.
     assert.match(
@@ -35,11 +35,14 @@ describe('back, on Android 7 to 11 as on later versions', () => {
     );
   });
 
-  it('adds the last-resort callback before anything else in onCreate, so that every later one comes first', () => {
+  it('adds the last-resort callback before anything else in onCreate, so that every later one comes first', async () => {
     const onCreate = statements(functionNamed(activity, 'onCreate'));
     assert.equal(onCreate[0], 'LeaveOnBack.install(this)');
     assert.ok(onCreate.indexOf('super.onCreate(null)') > 0);
-    assert.equal(backThroughTheDispatcher(backThroughTheDispatcher(template)), backThroughTheDispatcher(template));
+    assert.equal(
+      await backThroughTheDispatcher(await backThroughTheDispatcher(template)),
+      await backThroughTheDispatcher(template),
+    );
   });
 
   it('leaves the app as the template did, on Android 11 and older only, through androidx members that exist', () => {

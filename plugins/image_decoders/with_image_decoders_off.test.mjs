@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import configPlugins from 'expo/config-plugins';
 
-import { templateFile } from '../expo_template.mjs';
+import { templateFile } from '../../test_support/expo_template.mjs';
 
 import { decodersOff } from './with_image_decoders_off.js';
 

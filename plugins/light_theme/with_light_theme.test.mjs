@@ -3,8 +3,8 @@ import { describe, it } from 'node:test';
 
 import configPlugins from 'expo/config-plugins';
 
-import { templateFile, templateKotlin } from '../expo_template.mjs';
-import { functionNamed, parseKotlin, statements } from '../kotlin_syntax.mjs';
+import { templateFile, templateKotlin } from '../../test_support/expo_template.mjs';
+import { functionNamed, parseKotlin, statements } from '../../test_support/kotlin_syntax.mjs';
 
 import { lightStyles, nightModeOff, nightModeOffFirst } from './with_light_theme.js';
 

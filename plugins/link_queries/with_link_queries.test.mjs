@@ -3,8 +3,8 @@ import { describe, it } from 'node:test';
 
 import configPlugins from 'expo/config-plugins';
 
-import { actionView } from '../android_definitions.mjs';
-import { templateFile } from '../expo_template.mjs';
+import { actionView } from '../../test_support/android_definitions.mjs';
+import { templateFile } from '../../test_support/expo_template.mjs';
 
 import { withQueriesFor } from './with_link_queries.js';
 

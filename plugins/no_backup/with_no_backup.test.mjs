@@ -4,8 +4,8 @@ import { describe, it } from 'node:test';
 
 import configPlugins from 'expo/config-plugins';
 
-import { dataExtractionRulesFormat } from '../android_definitions.mjs';
-import { templateFile } from '../expo_template.mjs';
+import { dataExtractionRulesFormat } from '../../test_support/android_definitions.mjs';
+import { templateFile } from '../../test_support/expo_template.mjs';
 
 import { rulesFile, withRulesReferenced } from './with_no_backup.js';
 

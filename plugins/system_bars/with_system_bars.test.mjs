@@ -6,8 +6,8 @@ import { describe, it } from 'node:test';
 import configPlugins from 'expo/config-plugins';
 import Jimp from 'jimp-compact';
 
-import { templateFile, templateKotlin } from '../expo_template.mjs';
-import { functionNamed, parseKotlin, statements } from '../kotlin_syntax.mjs';
+import { templateFile, templateKotlin } from '../../test_support/expo_template.mjs';
+import { functionNamed, parseKotlin, statements } from '../../test_support/kotlin_syntax.mjs';
 
 import {
   addIconsPackage,

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { templateFile } from '../expo_template.mjs';
+import { templateFile } from '../../test_support/expo_template.mjs';
 
 import { signWithUploadKey, uploadKeyProperties } from './with_upload_key_signing.js';
 

@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
 
-import { androidxWebkit } from '../android_definitions.mjs';
-import { templateFile, templateKotlin } from '../expo_template.mjs';
-import { callsTo, descendants, functionNamed, parseKotlin, statements } from '../kotlin_syntax.mjs';
+import { androidxWebkit } from '../../test_support/android_definitions.mjs';
+import { templateFile, templateKotlin } from '../../test_support/expo_template.mjs';
+import { callsTo, descendants, functionNamed, parseKotlin, statements } from '../../test_support/kotlin_syntax.mjs';
 
 import { warmUpBuild, warmUpFirst, webkitVersionForAll, webViewWarmUp } from './with_webview_warm_up.js';
 

@@ -6,6 +6,8 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { javaMethods } from './java_methods.mjs';
+
 /** Whether a JDK (the launcher and its compiler) is here: `java` on PATH or in JAVA_HOME. */
 export function javaLauncher() {
   const candidates = [process.env.JAVA_HOME && join(process.env.JAVA_HOME, 'bin', 'java'), 'java'].filter(Boolean);
@@ -13,24 +15,16 @@ export function javaLauncher() {
 }
 
 /**
- * The source of the static method `name` in `source`, from its declaration to its closing brace.
+ * The source of the static method `name` in `source`, as java-parser finds its declaration.
  * @param {string} source
  * @param {string} name
  */
 export function staticMethodSource(source, name) {
-  const start = new RegExp(`\\n[ \\t]*static [\\w<>\\[\\], ]+ ${name}\\(`).exec(source);
-  if (start === null) {
-    throw new Error(`no static method ${name}`);
+  const found = javaMethods(source).filter((method) => method.name === name && method.modifiers.includes('static'));
+  if (found.length !== 1) {
+    throw new Error(`no one static method ${name}`);
   }
-  let depth = 0;
-  let at = source.indexOf('{', start.index);
-  for (; at < source.length; at += 1) {
-    depth += source[at] === '{' ? 1 : source[at] === '}' ? -1 : 0;
-    if (depth === 0) {
-      break;
-    }
-  }
-  return source.slice(start.index, at + 1);
+  return found[0].declaration;
 }
 
 /**

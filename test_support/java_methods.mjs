@@ -11,6 +11,8 @@ import { BaseJavaCstVisitorWithDefaults, parse } from 'java-parser';
  * @property {string[]} parameterTypes
  * @property {string[]} parameterNames
  * @property {string} body the body, whitespace folded
+ * @property {string[]} modifiers such as public and static
+ * @property {string} declaration the whole declaration, modifiers to closing brace, as written
  */
 
 const slice = (/** @type {string} */ source, /** @type {{ startOffset: number, endOffset?: number }} */ location) =>
@@ -63,8 +65,14 @@ export function javaMethods(source) {
           };
         },
       );
+      const modifiers = (ctx.methodModifier ?? []).map((/** @type {any} */ modifier) =>
+        fold(slice(source, modifier.location)),
+      );
+      const start = (ctx.methodModifier?.[0] ?? ctx.methodHeader[0]).location;
       methods.push({
         name: declarator.Identifier[0].image,
+        modifiers,
+        declaration: source.slice(start.startOffset, ctx.methodBody[0].location.endOffset + 1),
         owner: owners.at(-1) ?? '',
         returns: fold(slice(source, header.result[0].location)),
         parameterTypes: parameters.map((/** @type {{ type: string }} */ parameter) => parameter.type),
