@@ -1,44 +1,40 @@
 // Written by hand in a generator's shape, since no generator makes this layer for MobX.
-import { action, observable } from 'mobx';
-import type { IObservableValue } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 
 import { SplashControllerBase } from './splash_controller';
 
-/** The reactive layer over `SplashControllerBase`: the loading cell and the named actions around it. */
+/**
+ * The reactive layer over `SplashControllerBase`: `loading` an observable, `setLoading` and
+ * `init` actions, each named after the base class and the member. MobX names the observable
+ * after the object ("SplashControllerBase.loading") and an action after its key alone, so the
+ * actions are given their names. A plain write of `loading` outside an action is MobX's own
+ * batched update, which its strict mode warns of: the app writes through setLoading.
+ */
 export class SplashController extends SplashControllerBase {
-  readonly loadingCell: IObservableValue<boolean>;
-
-  private readonly writeLoadingAction = action('SplashControllerBase.loading', (value: boolean) =>
-    this.loadingCell.set(value),
-  );
-
-  private readonly setLoadingAction = action('SplashControllerBase.setLoading', (value: boolean) =>
-    super.setLoading(value),
-  );
-
-  private readonly initAction = action('SplashControllerBase.init', () => super.init());
-
   constructor(address?: string) {
     super(address);
-    this.loadingCell = observable.box(this.loading, { name: 'SplashControllerBase.loading' });
-    // The base class's plain field is an own property; route it through the cell.
-    Object.defineProperty(this, 'loading', {
-      configurable: true,
-      enumerable: true,
-      get: () => this.loadingCell.get(),
-      // An action nested in an open batch joins it: its observers still run once, when the outermost ends.
-      set: (value: boolean) => this.writeLoadingAction(value),
-    });
+    makeObservable<SplashController>(
+      this,
+      {
+        loading: observable,
+        setLoading: action('SplashControllerBase.setLoading'),
+        init: action('SplashControllerBase.init'),
+      },
+      { name: 'SplashControllerBase' },
+    );
   }
 
+  // Overridden so that the actions are members of this layer's own, which MobX annotates.
   override setLoading(value: boolean): void {
-    this.setLoadingAction(value);
+    super.setLoading(value);
   }
 
   override async init(): Promise<void> {
-    await this.initAction();
+    await super.init();
   }
 
+  // The store's text form, as a debugger or a log prints it: the flag, a line break and the
+  // indent of the next field.
   override toString(): string {
     return `loading: ${this.loading}\n    `;
   }

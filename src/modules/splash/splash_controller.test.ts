@@ -63,24 +63,30 @@ describe('notifications', () => {
 
   it('names the cell and the actions after the base class', () => {
     const store = new SplashController();
-    expect(getDebugName(store.loadingCell)).toBe('SplashControllerBase.loading');
+    expect(getDebugName(store, 'loading')).toBe('SplashControllerBase.loading');
     FakeWebViewPlatform.install();
-    const actions = new Set<string>();
+    const events = new Set<string>();
     const stop = spy((event) => {
       if (event.type === 'action') {
-        actions.add(event.name);
+        events.add(event.name);
+      }
+      if (event.type === 'update' && 'debugObjectName' in event && 'name' in event) {
+        events.add(`${event.debugObjectName}.${String(event.name)}`);
       }
     });
     store.setLoading(false);
     store.loading = true;
     void store.init();
     stop();
-    expect(actions).toEqual(
+    // A plain write is MobX's own batched update of the observable, reported under its name.
+    expect(events).toEqual(
       new Set(['SplashControllerBase.setLoading', 'SplashControllerBase.loading', 'SplashControllerBase.init']),
     );
   });
 
   it('notifies once for a plain write, and once at the end of an action that writes several times', () => {
+    // MobX's strict mode warns of a plain write of an observed value: the app writes through setLoading.
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const store = new SplashController();
     const reactions = countLoadingReactions(store);
     store.loading = false;
@@ -99,7 +105,7 @@ describe('notifications', () => {
   it('ends the setLoading action when the write throws', () => {
     const store = new SplashController();
     const failure = new Error('interceptor refused');
-    const dispose = intercept(store.loadingCell, () => {
+    const dispose = intercept(store, 'loading', () => {
       throw failure;
     });
     expect(() => store.setLoading(false)).toThrow(failure);
