@@ -6,7 +6,7 @@ const { withAndroidManifest } = require('expo/config-plugins');
 const appLinkSchemes = require('../../src/platform/web_view/app_link_schemes.json');
 
 /** @param {import('@expo/config-plugins').AndroidConfig.Manifest.AndroidManifest} manifest */
-function withQueriesFor(manifest) {
+function addLinkQueries(manifest) {
   const queries = (manifest.manifest.queries ??= [{}])[0];
   const intents = (queries.intent ??= []);
   const declared = new Set(intents.flatMap((intent) => (intent.data ?? []).map((data) => data.$['android:scheme'])));
@@ -22,8 +22,8 @@ function withQueriesFor(manifest) {
 /** @param {import('expo/config').ExpoConfig} config */
 const withLinkQueries = (config) =>
   withAndroidManifest(config, (manifest) => {
-    manifest.modResults = withQueriesFor(manifest.modResults);
+    manifest.modResults = addLinkQueries(manifest.modResults);
     return manifest;
   });
 
-module.exports = { withLinkQueries, withQueriesFor };
+module.exports = { withLinkQueries, addLinkQueries };

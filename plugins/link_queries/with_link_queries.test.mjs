@@ -6,13 +6,13 @@ import configPlugins from 'expo/config-plugins';
 import { actionView } from '../../test_support/android_definitions.mjs';
 import { templateFile } from '../../test_support/expo_template.mjs';
 
-import { withQueriesFor } from './with_link_queries.js';
+import { addLinkQueries } from './with_link_queries.js';
 
 describe("the link queries, on the template's manifest", () => {
   it('declares a VIEW query for each scheme the app hands to other apps, once', async () => {
     const manifest = await configPlugins.XML.parseXMLAsync(templateFile('app/src/main/AndroidManifest.xml'));
-    const once = withQueriesFor(/** @type {any} */ (manifest));
-    const twice = withQueriesFor(structuredClone(once));
+    const once = addLinkQueries(/** @type {any} */ (manifest));
+    const twice = addLinkQueries(structuredClone(once));
     const schemes = (/** @type {any} */ m) =>
       m.manifest.queries[0].intent
         .filter((/** @type {any} */ intent) => intent.action?.[0]?.$['android:name'] === actionView)

@@ -12,7 +12,7 @@ const rulesFile = join(__dirname, 'data_extraction_rules.xml');
 const rulesResource = '@xml/data_extraction_rules';
 
 /** @param {AndroidConfig.Manifest.AndroidManifest} manifest */
-function withRulesReferenced(manifest) {
+function setDataExtractionRules(manifest) {
   AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).$['android:dataExtractionRules'] = rulesResource;
   return manifest;
 }
@@ -23,9 +23,9 @@ const withNoBackup = (config) =>
     (inner) => withCopiedFile(inner, rulesFile, 'app/src/main/res/xml/data_extraction_rules.xml'),
     (inner) =>
       withAndroidManifest(inner, (manifest) => {
-        manifest.modResults = withRulesReferenced(manifest.modResults);
+        manifest.modResults = setDataExtractionRules(manifest.modResults);
         return manifest;
       }),
   ]);
 
-module.exports = { withNoBackup, withRulesReferenced, rulesFile };
+module.exports = { withNoBackup, setDataExtractionRules, rulesFile };

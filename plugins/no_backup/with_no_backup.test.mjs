@@ -7,7 +7,7 @@ import configPlugins from 'expo/config-plugins';
 import { dataExtractionRulesFormat } from '../../test_support/android_definitions.mjs';
 import { templateFile } from '../../test_support/expo_template.mjs';
 
-import { rulesFile, withRulesReferenced } from './with_no_backup.js';
+import { rulesFile, setDataExtractionRules } from './with_no_backup.js';
 
 describe('no backup', () => {
   it("writes rules in Android 12's format that keep every domain of the app's data on the phone", async () => {
@@ -40,7 +40,7 @@ describe('no backup', () => {
   });
 
   it("points the template's application at them", async () => {
-    const manifest = withRulesReferenced(
+    const manifest = setDataExtractionRules(
       /** @type {any} */ (await configPlugins.XML.parseXMLAsync(templateFile('app/src/main/AndroidManifest.xml'))),
     );
     assert.equal(

@@ -28,7 +28,7 @@ function pageColours(background) {
  * @param {AndroidConfig.Resources.ResourceXML} colors
  * @param {string} background
  */
-function withPageColoursIn(colors, background) {
+function setPageColours(colors, background) {
   let result = colors;
   for (const [role, value] of Object.entries(pageColours(background))) {
     result = AndroidConfig.Colors.assignColorValue(result, {
@@ -45,7 +45,7 @@ const withPageColours = (config) =>
     if (!config.backgroundColor) {
       throw new Error('app.json has no expo.backgroundColor for the web view page.');
     }
-    colors.modResults = withPageColoursIn(colors.modResults, config.backgroundColor);
+    colors.modResults = setPageColours(colors.modResults, config.backgroundColor);
     return colors;
   });
 

@@ -72,7 +72,7 @@ function barAppearance(edges) {
  * @param {AndroidConfig.Resources.ResourceXML} styles
  * @param {Record<string, string>} items
  */
-function withAppThemeItems(styles, items) {
+function setAppThemeItems(styles, items) {
   let result = styles;
   for (const [name, value] of Object.entries(items)) {
     result = AndroidConfig.Styles.assignStylesValue(result, {
@@ -129,7 +129,7 @@ const withSystemBars = (config) => {
   return withPlugins(config, [
     (inner) =>
       withAndroidStyles(inner, async (styles) => {
-        styles.modResults = withAppThemeItems(styles.modResults, await pictureAppearance());
+        styles.modResults = setAppThemeItems(styles.modResults, await pictureAppearance());
         return styles;
       }),
     // Its styles mod takes out any windowLightNavigationBar it is not given. Expo runs the mods
@@ -158,7 +158,7 @@ module.exports = {
   withSystemBars,
   edgeLuminance,
   barAppearance,
-  withAppThemeItems,
+  setAppThemeItems,
   restoreAfterCreate,
   addIconsPackage,
   splashBarsResource,

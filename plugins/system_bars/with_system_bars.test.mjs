@@ -16,7 +16,7 @@ import {
   kotlinSources,
   restoreAfterCreate,
   splashBarsResource,
-  withAppThemeItems,
+  setAppThemeItems,
 } from './with_system_bars.js';
 
 /** One of the Kotlin files the plugin copies, by name. */
@@ -79,7 +79,7 @@ describe("the system bars' icons over the splash picture", () => {
   });
 
   it("sets them on the template's AppTheme, which the activity has from the picture on", async () => {
-    const styles = withAppThemeItems(
+    const styles = setAppThemeItems(
       /** @type {any} */ (await configPlugins.XML.parseXMLAsync(templateFile('app/src/main/res/values/styles.xml'))),
       barAppearance({ top: 0.9, bottom: 0.02 }),
     );

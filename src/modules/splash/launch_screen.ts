@@ -5,6 +5,9 @@ export function keepLaunchScreen(): void {
   SplashScreen.preventAutoHideAsync().catch(() => undefined);
 }
 
+// Two names for one call on Android, because the web build's shell picture goes differently in
+// the two cases (launch_screen.web.ts): two frames after the page's picture is painted, or at once.
+
 /** The page's own splash picture is ready underneath (or failed): the system splash may go. */
 export function hideLaunchScreenOverPicture(): void {
   SplashScreen.hide();

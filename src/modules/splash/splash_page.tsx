@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useInjector } from '../../platform/module_framework/module_context';
 import { useTheme } from '../../platform/module_framework/theme';
-import { WebViewOnScreen } from '../../platform/web_view/web_view_on_screen';
+import { WebViewOnScreenProvider } from '../../platform/web_view/web_view_on_screen';
 import { appName } from '../app_config';
 
 import { barIconsOver } from './bar_icons';
@@ -60,7 +60,7 @@ export const SplashPage = observer(function SplashPage() {
               importantForAccessibility={loading ? 'no-hide-descendants' : 'auto'}
               testID="web-content"
             >
-              <WebViewOnScreen value={!loading}>{store.web}</WebViewOnScreen>
+              <WebViewOnScreenProvider value={!loading}>{store.web}</WebViewOnScreenProvider>
             </View>
           </KeyboardAvoidingView>
         </SafeAreaView>

@@ -1,7 +1,7 @@
 import { createElement, useContext, useSyncExternalStore } from 'react';
 import type { ComponentType, ReactElement } from 'react';
 
-import { WebViewOnScreen } from './web_view_on_screen';
+import { WebViewOnScreenContext } from './web_view_on_screen';
 import { JavaScriptMode } from './web_view_types';
 import type {
   LoadRequestParams,
@@ -28,7 +28,7 @@ let nextViewKey = 0;
 // Re-renders the engine view whenever its controller is asked something new.
 function SubscribedEngineView({ controller }: { controller: RenderedWebViewController }) {
   const snapshot = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-  const onScreen = useContext(WebViewOnScreen);
+  const onScreen = useContext(WebViewOnScreenContext);
   return createElement(controller.EngineView, { ...snapshot, onScreen });
 }
 

@@ -3,7 +3,7 @@ import type { ComponentRef, ReactElement, Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { loadsAttribute, scriptsOffSandbox, shellFrameId } from './shell_frame.json';
-import { WebViewOnScreen } from './web_view_on_screen';
+import { WebViewOnScreenContext } from './web_view_on_screen';
 import { JavaScriptMode } from './web_view_types';
 import type { LoadRequestParams, PageFinishedHandler, PlatformWebViewController } from './web_view_types';
 
@@ -86,7 +86,7 @@ class ShellFrameController implements PlatformWebViewController {
 
 function ShellFramePlace({ controller }: { controller: ShellFrameController }) {
   const place = useRef<HTMLElement>(null);
-  const onScreen = useContext(WebViewOnScreen);
+  const onScreen = useContext(WebViewOnScreenContext);
 
   useLayoutEffect(() => {
     const box = place.current;
