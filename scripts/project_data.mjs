@@ -17,10 +17,15 @@ import { projectRoot, readJson } from './project_files.mjs';
  * }} OwnerConfig
  */
 
+/**
+ * The `expo` object of the project at `root`, its app.json as Expo resolves it.
+ * @param {string} root
+ */
+export const projectConfig = (root) =>
+  /** @type {OwnerConfig} */ (getConfig(root, { skipSDKVersionRequirement: true, isPublicConfig: true }).exp);
+
 /** app.json's `expo` object as Expo resolves it. */
-export const expoConfig = /** @type {OwnerConfig} */ (
-  getConfig(projectRoot, { skipSDKVersionRequirement: true, isPublicConfig: true }).exp
-);
+export const expoConfig = projectConfig(projectRoot);
 
 /** The site address, as the app loads it. */
 export const siteAddress = expoConfig.extra.siteAddress;

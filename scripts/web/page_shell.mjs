@@ -16,8 +16,6 @@ import Jimp from 'jimp-compact';
 import { shellFrame, shellSplashId, siteAddress } from '../project_data.mjs';
 import { projectRoot } from '../project_files.mjs';
 
-const picture = join(projectRoot, 'assets/splash.jpeg');
-
 // Covers the window and centres the picture as the page's own picture box does.
 const style =
   'position:fixed;top:0;left:0;width:100%;height:100%;object-fit:cover;object-position:50% 50%;z-index:1;pointer-events:none';
@@ -33,8 +31,8 @@ function exportedPicturePath(outputDir) {
   return `/${found.split('\\').join('/')}`;
 }
 
-/** The picture's size, and its half-size rendition as a data URI. */
-async function renditions() {
+/** The picture's size, and its half-size rendition as a data URI. @param {string} picture */
+async function renditions(picture) {
   const image = await Jimp.read(picture);
   const { width, height } = image.bitmap;
   const halfWidth = Math.round(width / 2);
@@ -63,9 +61,12 @@ export function insertIntoShell(outputDir, { anchor, place, markup, what }) {
   );
 }
 
-/** @param {string} outputDir */
-export async function addShellSplash(outputDir) {
-  const { width, height, halfWidth, halfUri } = await renditions();
+/**
+ * @param {string} outputDir
+ * @param {string} [root] the exported project, whose assets/splash.jpeg it is: this one's by default
+ */
+export async function addShellSplash(outputDir, root = projectRoot) {
+  const { width, height, halfWidth, halfUri } = await renditions(join(root, 'assets/splash.jpeg'));
   const fullPath = exportedPicturePath(outputDir);
   // The box is the window, and "cover" needs the picture at least as wide as the
   // window and as tall as it: as wide as width/height of the window's height.

@@ -5,18 +5,33 @@ import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { runExpo } from '../expo_cli.mjs';
-import { expoConfig } from '../project_data.mjs';
+import { projectConfig } from '../project_data.mjs';
+import { projectRoot } from '../project_files.mjs';
 
 import { addShellFrame, addShellSplash, insertIntoShell } from './page_shell.mjs';
 
-/** The page's background (app.json: expo.backgroundColor) from the first paint, before the bundle runs. */
-function addShellBackground(/** @type {string} */ outputDir) {
+/**
+ * Fills the shell of the export in `outputDir` from the settings of the project it was made
+ * from: the page's background (app.json: expo.backgroundColor) from the first paint, before the
+ * bundle runs, and with `shell` the splash picture and the site's frame too.
+ * @param {string} outputDir
+ * @param {{ projectDir?: string, shell?: boolean, shellFrame?: boolean }} [options]
+ */
+export async function fillShell(outputDir, { projectDir = projectRoot, shell = true, shellFrame = true } = {}) {
+  const config = projectConfig(projectDir);
   insertIntoShell(outputDir, {
     anchor: '</head>',
     place: 'before',
-    markup: `<style>html,body{background-color:${expoConfig.backgroundColor}}</style>`,
+    markup: `<style>html,body{background-color:${config.backgroundColor}}</style>`,
     what: 'the background',
   });
+  if (shell) {
+    // Each goes in just after the root: the frame first, so that the picture, which covers it, comes before it.
+    if (shellFrame) {
+      addShellFrame(outputDir, config.extra.siteAddress);
+    }
+    await addShellSplash(outputDir, projectDir);
+  }
 }
 
 /**
@@ -28,14 +43,7 @@ function addShellBackground(/** @type {string} */ outputDir) {
  */
 export async function exportWeb(outputDir, { projectDir, shell = true, shellFrame = true, env } = {}) {
   runExpo(['export', '--platform', 'web', '--output-dir', outputDir], { cwd: projectDir, env });
-  addShellBackground(outputDir);
-  if (shell) {
-    // Each goes in just after the root: the frame first, so that the picture, which covers it, comes before it.
-    if (shellFrame) {
-      addShellFrame(outputDir);
-    }
-    await addShellSplash(outputDir);
-  }
+  await fillShell(outputDir, { projectDir, shell, shellFrame });
   return outputDir;
 }
 
