@@ -1,53 +1,16 @@
-import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { openWindowOutside } from './open_window_outside';
 import { renderedWebViewPlatform } from './rendered_web_view';
 import type { EngineViewProps } from './rendered_web_view';
-import { RendererRecovery } from './renderer_recovery';
+import { useFocusWhenShown } from './use_focus_when_shown';
+import { useRendererRecovery } from './use_renderer_recovery';
 import { JavaScriptMode } from './web_view_types';
 
 function NativeWebView({ javaScriptMode, onPageFinished, request, onScreen }: EngineViewProps) {
-  // Android kills the renderer under memory pressure and the library leaves a
-  // dead, blank view: mount a fresh one in its place, which loads the request again.
-  const [renderer, setRenderer] = useState(0);
-  const [recovery] = useState(() => new RendererRecovery(Date.now()));
-  const pendingRemount = useRef<ReturnType<typeof setTimeout>>(undefined);
-  useEffect(() => () => clearTimeout(pendingRemount.current), []);
-  const remount = () => {
-    pendingRemount.current = undefined;
-    recovery.mounted(Date.now());
-    setRenderer((current) => current + 1);
-  };
-  const onRendererLost = () => {
-    // The dead view stays until the new one mounts; it has nothing more to ask.
-    if (pendingRemount.current !== undefined) {
-      return;
-    }
-    const delay = recovery.delayAfterLoss(Date.now());
-    if (delay === 0) {
-      remount();
-    } else {
-      pendingRemount.current = setTimeout(remount, delay);
-    }
-  };
-  const webView = useRef<WebView<object>>(null);
-  // TalkBack follows input focus: once the view shows, it goes to the site, not to where the
-  // picture was, and again to a view mounted anew after a lost renderer. Fabric runs a view
-  // command before the mount items queued with it, so a request sent from this effect could
-  // reach the wrapper while it is still hidden from TalkBack. Each Choreographer frame applies
-  // the queued mount items (DISPATCH_UI) before it fires JS timers (TIMERS_EVENTS): a frame
-  // callback asked for from the first one fires after this commit's mount has been applied.
-  useEffect(() => {
-    if (!onScreen) {
-      return;
-    }
-    let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => webView.current?.requestFocus());
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [onScreen, renderer]);
+  const { renderer, onRendererLost } = useRendererRecovery();
+  const webView = useFocusWhenShown<WebView<object>>(onScreen, renderer);
   return (
     <WebView
       key={renderer}
