@@ -65,18 +65,18 @@ const phone = { width: 390, height: 844, scale: 3, fontScale: 1 };
 async function renderApp(): Promise<void> {
   await main();
   const Root = jest.mocked(registerRootComponent).mock.calls.at(-1)?.[0] as ComponentType;
-  render(<Root />);
+  await render(<Root />);
 }
 
-function finishPage(url: string): void {
-  act(() => {
+async function finishPage(url: string): Promise<void> {
+  await act(() => {
     nativeWebView.fire('onLoadingFinish', { url });
   });
 }
 
-function switchToSite(): void {
-  finishPage(siteAddress);
-  act(() => jest.advanceTimersByTime(settleDelayMs));
+async function switchToSite(): Promise<void> {
+  await finishPage(siteAddress);
+  await act(() => jest.advanceTimersByTime(settleDelayMs));
 }
 
 function webContentStyle() {
@@ -117,7 +117,7 @@ describe('launch', () => {
     await main();
     const Root = jest.mocked(registerRootComponent).mock.calls.at(-1)?.[0] as ComponentType;
     const commits: { phase: string; webViewRendered: boolean }[] = [];
-    render(
+    await render(
       <Profiler
         id="app"
         onRender={(_, phase) => commits.push({ phase, webViewRendered: nativeWebView.renders.length > 0 })}
@@ -131,14 +131,14 @@ describe('launch', () => {
 
   it('switches to the web view two seconds after the first page finished, and only then', async () => {
     await renderApp();
-    act(() => jest.advanceTimersByTime(10_000));
-    finishPage(siteAddress);
-    act(() => jest.advanceTimersByTime(1999));
+    await act(() => jest.advanceTimersByTime(10_000));
+    await finishPage(siteAddress);
+    await act(() => jest.advanceTimersByTime(1999));
     expect(screen.getByTestId('splash-picture')).toBeTruthy();
     // Over the picture, the bars the build chose from its edges stand.
     expect(NativeModules.SystemBarIcons.set).not.toHaveBeenCalled();
 
-    act(() => jest.advanceTimersByTime(1));
+    await act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByTestId('splash-picture')).toBeNull();
     // Whichever of white and black icons has more WCAG contrast over the owner's background, in both bars.
     const whiteReadsBetter = contrastRatio('#FFFFFF', backgroundColor) > contrastRatio('#000000', backgroundColor);
@@ -153,9 +153,9 @@ describe('launch', () => {
 
   it('leaves the page as it is for later page loads, and never remounts the web view', async () => {
     await renderApp();
-    switchToSite();
-    finishPage(new URL('about', siteAddress).href);
-    act(() => jest.advanceTimersByTime(5000));
+    await switchToSite();
+    await finishPage(new URL('about', siteAddress).href);
+    await act(() => jest.advanceTimersByTime(5000));
     expect(screen.queryByTestId('splash-picture')).toBeNull();
     expect(screen.getByTestId('native-web-view')).toBeTruthy();
     expect(nativeWebView.mounts).toBe(1);
@@ -164,7 +164,7 @@ describe('launch', () => {
   it('resizes the picture box when the window changes while the splash shows', async () => {
     await renderApp();
     const landscape = { ...phone, width: 844, height: 390 };
-    act(() => Dimensions.set({ window: landscape, screen: landscape }));
+    await act(() => Dimensions.set({ window: landscape, screen: landscape }));
     expect(pictureBox()).toMatchObject({ width: 844, height: 390 });
   });
 
@@ -182,7 +182,7 @@ describe('touches', () => {
   it('keeps every touch from the hidden site while the splash shows, and hands them all over at the switch', async () => {
     await renderApp();
     expect(webContentStyle().pointerEvents).toBe('none');
-    switchToSite();
+    await switchToSite();
     expect(webContentStyle().pointerEvents).toBeUndefined();
   });
 });
@@ -191,7 +191,7 @@ describe("the web view's place on the page", () => {
   it('refuses full-screen content while the splash shows and allows it from the switch on, in one native view', async () => {
     await renderApp();
     expect(nativeWebView.props.allowsFullscreenVideo).toBe(false);
-    switchToSite();
+    await switchToSite();
     expect(nativeWebView.props.allowsFullscreenVideo).toBe(true);
     expect(nativeWebView.mounts).toBe(1);
   });
@@ -199,17 +199,17 @@ describe("the web view's place on the page", () => {
   it("keeps the web view's wrapper a native view of its own, so the switch never moves the web view", async () => {
     await renderApp();
     expect(screen.getByTestId('web-content', { includeHiddenElements: true }).props.collapsable).toBe(false);
-    switchToSite();
+    await switchToSite();
     expect(screen.getByTestId('web-content').props.collapsable).toBe(false);
   });
 
   it("ends the site at the keyboard's top edge while the keyboard shows, and fills the safe area again after", async () => {
     await renderApp();
-    switchToSite();
+    await switchToSite();
     const keyboardArea = () => screen.getByTestId('web-keyboard-area');
     // Inside the safe area of a phone with a 47 dp status bar and a 34 dp navigation bar.
     await act(async () => {
-      fireEvent(keyboardArea(), 'layout', {
+      await fireEvent(keyboardArea(), 'layout', {
         nativeEvent: { layout: { x: 0, y: 47, width: 390, height: 763 } },
         persist: () => undefined,
       });
@@ -256,32 +256,32 @@ describe('TalkBack', () => {
 
   it("gives the site focus once, in the frame after the switch's own, and again to a view mounted after a lost renderer", async () => {
     await renderApp();
-    nextFrame();
-    switchToSite();
+    await nextFrame();
+    await switchToSite();
     // The switch is committed: the picture is gone and the site no longer hidden, but its mount
     // reaches the phone in the next frame, and a view command sent now would run before it.
     expect(screen.queryByRole('image')).toBeNull();
     expect(screen.getByTestId('web-content').props.importantForAccessibility).toBe('auto');
     expect(nativeCommands.requestFocus).not.toHaveBeenCalled();
-    nextFrame();
+    await nextFrame();
     expect(nativeCommands.requestFocus).not.toHaveBeenCalled();
-    nextFrame();
+    await nextFrame();
     expect(nativeCommands.requestFocus).toHaveBeenCalledTimes(1);
-    nextFrame();
+    await nextFrame();
     expect(nativeCommands.requestFocus).toHaveBeenCalledTimes(1);
 
-    act(() => nativeWebView.fire('onRenderProcessGone', { didCrash: false }));
+    await act(() => nativeWebView.fire('onRenderProcessGone', { didCrash: false }));
     expect(nativeWebView.mounts).toBe(2);
-    nextFrame();
-    nextFrame();
+    await nextFrame();
+    await nextFrame();
     expect(nativeCommands.requestFocus).toHaveBeenCalledTimes(2);
   });
 
   it('gives no focus to a view mounted after a lost renderer while the splash still shows', async () => {
     await renderApp();
-    act(() => nativeWebView.fire('onRenderProcessGone', { didCrash: false }));
-    nextFrame();
-    nextFrame();
+    await act(() => nativeWebView.fire('onRenderProcessGone', { didCrash: false }));
+    await nextFrame();
+    await nextFrame();
     expect(nativeCommands.requestFocus).not.toHaveBeenCalled();
   });
 });
@@ -289,9 +289,9 @@ describe('TalkBack', () => {
 describe('a change of the font size setting', () => {
   it('keeps the same web view and leaves the zoom to it, which follows the setting itself', async () => {
     await renderApp();
-    switchToSite();
+    await switchToSite();
     const larger = { ...phone, fontScale: 1.3 };
-    act(() => Dimensions.set({ window: larger, screen: larger }));
+    await act(() => Dimensions.set({ window: larger, screen: larger }));
     expect(nativeWebView.renders.map((props) => props.textZoom)).toEqual(nativeWebView.renders.map(() => undefined));
     expect(nativeWebView.mounts).toBe(1);
     expect(screen.queryByTestId('splash-picture')).toBeNull();
@@ -303,7 +303,7 @@ describe('windows the site opens', () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     openURL.mockClear();
     await renderApp();
-    switchToSite();
+    await switchToSite();
     const sourceBefore = nativeWebView.props.newSource;
 
     await act(async () => {
@@ -323,15 +323,15 @@ describe('the system splash', () => {
     expect(SplashScreen.hide).not.toHaveBeenCalled();
     const picture = screen.getByTestId('splash-picture');
     expect(picture.props.fadeDuration).toBe(0);
-    fireEvent(picture, 'load', { nativeEvent: {} });
+    await fireEvent(picture, 'load', { nativeEvent: {} });
     expect(SplashScreen.hide).not.toHaveBeenCalled();
-    fireEvent(picture, 'loadEnd');
+    await fireEvent(picture, 'loadEnd');
     expect(SplashScreen.hide).toHaveBeenCalled();
   });
 
   it('also goes when the picture cannot be decoded, which Android reports by the error event alone', async () => {
     await renderApp();
-    fireEvent(screen.getByTestId('splash-picture'), 'error', { nativeEvent: { error: 'decode failed' } });
+    await fireEvent(screen.getByTestId('splash-picture'), 'error', { nativeEvent: { error: 'decode failed' } });
     expect(SplashScreen.hide).toHaveBeenCalled();
     expect(screen.getByTestId('splash-picture')).toBeTruthy();
   });
@@ -345,29 +345,29 @@ describe('the system splash', () => {
 });
 
 describe('a lost renderer', () => {
-  function loseRenderer(): void {
-    act(() => {
+  async function loseRenderer(): Promise<void> {
+    await act(() => {
       nativeWebView.fire('onRenderProcessGone', { didCrash: false });
     });
   }
 
   it('during the splash: a new native view loads the site, and the switch keeps its time', async () => {
     await renderApp();
-    finishPage(siteAddress);
-    act(() => jest.advanceTimersByTime(500));
-    loseRenderer();
+    await finishPage(siteAddress);
+    await act(() => jest.advanceTimersByTime(500));
+    await loseRenderer();
     expect(nativeWebView.mounts).toBe(2);
     expect(nativeWebView.props.newSource).toEqual({ uri: siteAddress, method: 'GET' });
     expect(screen.getByTestId('splash-picture')).toBeTruthy();
 
-    act(() => jest.advanceTimersByTime(1500));
+    await act(() => jest.advanceTimersByTime(1500));
     expect(screen.queryByTestId('splash-picture')).toBeNull();
   });
 
   it('after the switch: a new native view shows the site at once, with no splash again', async () => {
     await renderApp();
-    switchToSite();
-    loseRenderer();
+    await switchToSite();
+    await loseRenderer();
     expect(nativeWebView.mounts).toBe(2);
     expect(nativeWebView.props.newSource).toEqual({ uri: siteAddress, method: 'GET' });
     expect(nativeWebView.props.javaScriptEnabled).toBe(true);
@@ -378,21 +378,21 @@ describe('a lost renderer', () => {
 
   it('keeps reporting finished pages from the new view', async () => {
     await renderApp();
-    loseRenderer();
-    switchToSite();
+    await loseRenderer();
+    await switchToSite();
     expect(screen.queryByTestId('splash-picture')).toBeNull();
   });
 
   it('lost on every load: three new views at once, then one after a pause, never none', async () => {
     await renderApp();
-    switchToSite();
+    await switchToSite();
     for (let second = 0; second < 10; second += 1) {
-      loseRenderer();
-      act(() => jest.advanceTimersByTime(1000));
+      await loseRenderer();
+      await act(() => jest.advanceTimersByTime(1000));
     }
     // The first view and three more; the dead one stays until the pause is over.
     expect(nativeWebView.mounts).toBe(4);
-    act(() => jest.advanceTimersByTime(3 * 60_000));
+    await act(() => jest.advanceTimersByTime(3 * 60_000));
     expect(nativeWebView.mounts).toBe(5);
     expect(nativeWebView.props.newSource).toEqual({ uri: siteAddress, method: 'GET' });
   });
@@ -402,10 +402,10 @@ describe('back', () => {
   it('leaves the app, also after links were followed, and never steps back in the web view', async () => {
     const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
     await renderApp();
-    switchToSite();
-    finishPage(new URL('next', siteAddress).href);
+    await switchToSite();
+    await finishPage(new URL('next', siteAddress).href);
 
-    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    await act(() => DeviceEventEmitter.emit('hardwareBackPress'));
 
     expect(exitApp).toHaveBeenCalledTimes(1);
     expect(nativeCommands.goBack).not.toHaveBeenCalled();
@@ -429,12 +429,12 @@ describe('the shell', () => {
     );
   }
 
-  it("gives its pages the one light theme, with app.json's primary and background colours", () => {
-    render(<ModuleRoot module={new ThemeProbeModule()} shell={<AppWidget />} />);
+  it("gives its pages the one light theme, with app.json's primary and background colours", async () => {
+    await render(<ModuleRoot module={new ThemeProbeModule()} shell={<AppWidget />} />);
     expect(screen.getByText(`light ${primaryColor} ${backgroundColor}`)).toBeTruthy();
   });
 
-  it('gives every page a store of its own', () => {
+  it('gives every page a store of its own', async () => {
     const { injector } = startModule(new AppModule());
     const first = injector.get(SplashController);
     const second = injector.get(SplashController);
@@ -458,7 +458,7 @@ describe("the workflow's first-launch flow, on what the app renders", () => {
     await renderApp();
     // The workflow fills the pattern in with app.json's name, as a pattern of the name alone.
     expect(screen.getByLabelText(appName)).toBe(screen.getByTestId('splash-picture'));
-    switchToSite();
+    await switchToSite();
     expect(screen.queryByTestId('splash-picture')).toBeNull();
     // The other texts are pages the app never renders itself: the engine's error page, and the
     // patch's certificate page, whose heading must be the patch's own words.
@@ -478,7 +478,7 @@ describe("the workflow's first-launch flow, on what the app renders", () => {
     expect(ids).toContain('web-content');
     await renderApp();
     const beforeSwitch = new Map(ids.map((id) => [id, screen.queryByTestId(id)?.type]));
-    switchToSite();
+    await switchToSite();
     for (const id of ids) {
       // Chromium builds the web view's own accessibility node and leaves its resource id out.
       expect([beforeSwitch.get(id), screen.queryByTestId(id)?.type]).toContainEqual(

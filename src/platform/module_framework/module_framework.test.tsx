@@ -35,7 +35,7 @@ describe('Injector', () => {
     return injector;
   }
 
-  it('builds a new object on every get of a factory', () => {
+  it('builds a new object on every get of a factory', async () => {
     const injector = committed();
     const first = injector.get(Thing);
     expect(first).toBeInstanceOf(Thing);
@@ -69,7 +69,7 @@ describe('Injector', () => {
     expect(() => misuse(injector)).toThrow(message);
   });
 
-  it('hands nothing out before commit', () => {
+  it('hands nothing out before commit', async () => {
     const injector = new Injector();
     injector.add(Thing);
     expect(() => injector.get(Thing)).toThrow(/not committed/);
@@ -77,19 +77,19 @@ describe('Injector', () => {
 });
 
 describe('starting a module', () => {
-  it('binds into a committed injector, then routes', () => {
+  it('binds into a committed injector, then routes', async () => {
     const started = startModule(new ThingModule());
     expect(started.injector.get(Thing)).toBeInstanceOf(Thing);
     expect(started.routeManager.routes.map((route) => [route.path, route.guards])).toEqual([['/', []]]);
   });
 
-  it('refuses a second start of the same module', () => {
+  it('refuses a second start of the same module', async () => {
     const module = new ThingModule();
     startModule(module);
     expect(() => startModule(module)).toThrow('ThingModule has already been started.');
   });
 
-  it('refuses a route path defined twice', () => {
+  it('refuses a route path defined twice', async () => {
     class Twice extends ThingModule {
       override routes(routeManager: RouteManager): void {
         super.routes(routeManager);
@@ -107,23 +107,23 @@ describe('ModuleRoot', () => {
     return <Text>{`${injector.get(Thing) instanceof Thing} ${routes.length}`}</Text>;
   }
 
-  it('starts its module before its children first render, and disposes it when removed', () => {
+  it('starts its module before its children first render, and disposes it when removed', async () => {
     const module = new ThingModule();
     let injector: Injector | undefined;
     function Capture() {
       injector = useInjector();
       return <Probe />;
     }
-    const view = render(<ModuleRoot module={module} shell={<Capture />} />);
+    const view = await render(<ModuleRoot module={module} shell={<Capture />} />);
     expect(view.getByText('true 1')).toBeTruthy();
 
-    view.unmount();
+    await view.unmount();
     expect(() => injector?.get(Thing)).toThrow(/disposed/);
   });
 
-  it('tells a page rendered outside any root what is missing', () => {
+  it('tells a page rendered outside any root what is missing', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    expect(() => render(<Probe />)).toThrow(/render inside a ModuleRoot/);
+    await expect(render(<Probe />)).rejects.toThrow(/render inside a ModuleRoot/);
   });
 });
 
@@ -151,30 +151,30 @@ describe('ModuleRouter', () => {
     mounted.length = 0;
   });
 
-  it('opens on "/" alone, with no step before it, and back leaves the app from it', () => {
+  it('opens on "/" alone, with no step before it, and back leaves the app from it', async () => {
     const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
-    render(<ModuleRoot module={new PagesModule()} shell={<ModuleRouter theme={theme} title="Test" />} />);
+    await render(<ModuleRoot module={new PagesModule()} shell={<ModuleRouter theme={theme} title="Test" />} />);
     expect(screen.getByText('home')).toBeTruthy();
     expect(mounted).toEqual(['home']);
-    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    await act(() => DeviceEventEmitter.emit('hardwareBackPress'));
     expect(exitApp).toHaveBeenCalledTimes(1);
     expect(screen.getByText('home')).toBeTruthy();
   });
 
-  it('fails at once when the table has no "/" to open on', () => {
+  it('fails at once when the table has no "/" to open on', async () => {
     class Empty extends Module {
       binds(): void {}
       routes(): void {}
     }
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const started = startModule(new Empty());
-    expect(() =>
+    await expect(
       render(
         <ModuleContext.Provider value={started}>
           <ModuleRouter theme={theme} title="Test" />
         </ModuleContext.Provider>,
       ),
-    ).toThrow('No route for "/".');
+    ).rejects.toThrow('No route for "/".');
   });
 });
 

@@ -45,32 +45,32 @@ describe('the native web view element', () => {
     ['allowFileAccess', false],
     ['mixedContentMode', undefined],
     ['userAgent', undefined],
-  ])('hands the native view %s = %p', (prop, value) => {
-    render(configuredController().controller.buildView());
+  ])('hands the native view %s = %p', async (prop, value) => {
+    await render(configuredController().controller.buildView());
     expect(nativeWebView.props[prop]).toBe(value);
   });
 
-  it('hands no text zoom, whatever the font size: the patched view takes the setting itself', () => {
+  it('hands no text zoom, whatever the font size: the patched view takes the setting itself', async () => {
     for (const fontScale of [0.85, 1.3, 2]) {
       const window = { width: 390, height: 844, scale: 3, fontScale };
       Dimensions.set({ window, screen: window });
-      render(configuredController().controller.buildView());
+      await render(configuredController().controller.buildView());
       expect(nativeWebView.props.textZoom).toBeUndefined();
     }
   });
 
-  it('loads the request by GET with no headers and no body', () => {
-    render(configuredController().controller.buildView());
+  it('loads the request by GET with no headers and no body', async () => {
+    await render(configuredController().controller.buildView());
     expect(nativeWebView.props.newSource).toEqual({ uri: site, method: 'GET' });
   });
 
-  it('turns scripts off when the mode is disabled', () => {
-    render(configuredController(jest.fn(), JavaScriptMode.disabled).controller.buildView());
+  it('turns scripts off when the mode is disabled', async () => {
+    await render(configuredController(jest.fn(), JavaScriptMode.disabled).controller.buildView());
     expect(nativeWebView.props.javaScriptEnabled).toBe(false);
   });
 
-  it('injects no script, opens no message channel and intercepts no navigation', () => {
-    render(configuredController().controller.buildView());
+  it('injects no script, opens no message channel and intercepts no navigation', async () => {
+    await render(configuredController().controller.buildView());
     const { props } = nativeWebView;
     expect(props.injectedJavaScript).toBeUndefined();
     expect(props.injectedJavaScriptBeforeContentLoaded).toBeUndefined();
@@ -84,22 +84,22 @@ describe('the native web view element', () => {
 });
 
 describe('page finished', () => {
-  it('reaches the delegate once with the reported URL for a finished page', () => {
+  it('reaches the delegate once with the reported URL for a finished page', async () => {
     const { controller, onPageFinished } = configuredController();
-    render(controller.buildView());
-    act(() => {
+    await render(controller.buildView());
+    await act(() => {
       nativeWebView.fire('onLoadingStart', { url: site });
       nativeWebView.fire('onLoadingFinish', { url: `${site}home` });
     });
     expect(onPageFinished.mock.calls).toEqual([[`${site}home`]]);
   });
 
-  it('reaches the delegate once for a page that failed, and leaves the engine its own error page', () => {
+  it('reaches the delegate once for a page that failed, and leaves the engine its own error page', async () => {
     const { controller, onPageFinished } = configuredController();
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    render(controller.buildView());
+    await render(controller.buildView());
     // What the library's Android client sends for a failed load: a finish event, then an error.
-    act(() => {
+    await act(() => {
       nativeWebView.fire('onLoadingFinish', { url: site });
       nativeWebView.fire('onLoadingError', { url: site, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' });
     });
@@ -129,7 +129,7 @@ describe('links the web view cannot load', () => {
     const { canOpenURL, openURL } = phoneLinking();
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     nativeWebViewModuleMock.shouldStartLoadWithLockIdentifier.mockClear();
-    render(configuredController().controller.buildView());
+    await render(configuredController().controller.buildView());
     // The library's Android client holds the navigation until JavaScript answers its lock.
     await act(async () => {
       nativeWebView.fire('onShouldStartLoadWithRequest', { url, lockIdentifier: 7, navigationType: 'click' });
@@ -177,7 +177,7 @@ describe('windows the site opens', () => {
     ['about:blank', false],
   ])("%s: handed to the phone's app for it: %p", async (url, handedOver) => {
     const { openURL } = phoneLinking();
-    render(configuredController().controller.buildView());
+    await render(configuredController().controller.buildView());
     expect(nativeWebView.props.hasOnOpenWindowEvent).toBe(true);
 
     await act(async () => {
@@ -191,7 +191,7 @@ describe('windows the site opens', () => {
   it('asks package visibility before handing over an app link, and keeps it when no app can take it', async () => {
     const { canOpenURL, openURL } = phoneLinking();
     canOpenURL.mockResolvedValue(false);
-    render(configuredController().controller.buildView());
+    await render(configuredController().controller.buildView());
     await act(async () => {
       nativeWebView.fire('onOpenWindow', { targetUrl: 'tel:+441632960961' });
     });
@@ -202,7 +202,7 @@ describe('windows the site opens', () => {
     const unhandled = jest.fn();
     process.on('unhandledRejection', unhandled);
     jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('No Activity found to handle Intent'));
-    render(configuredController().controller.buildView());
+    await render(configuredController().controller.buildView());
     await act(async () => {
       nativeWebView.fire('onOpenWindow', { targetUrl: 'https://partner.example/' });
     });
@@ -213,7 +213,7 @@ describe('windows the site opens', () => {
 });
 
 describe('identity', () => {
-  it('keeps one native view across re-renders and applies later changes to it', () => {
+  it('keeps one native view across re-renders and applies later changes to it', async () => {
     const controller = new WebViewController();
     const tree = (label: string) => (
       <View>
@@ -221,12 +221,12 @@ describe('identity', () => {
         {controller.buildView()}
       </View>
     );
-    const { rerender } = render(tree('first'));
-    rerender(tree('second'));
-    act(() => {
+    const { rerender } = await render(tree('first'));
+    await rerender(tree('second'));
+    await act(() => {
       void controller.loadRequest(Uri.parse(site));
     });
-    rerender(tree('third'));
+    await rerender(tree('third'));
     expect(nativeWebView.mounts).toBe(1);
     expect(nativeWebView.props.newSource).toEqual({ uri: site, method: 'GET' });
   });
