@@ -6,7 +6,7 @@ import { globSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { it } from 'node:test';
 
-import Jimp from 'jimp-compact';
+import { Jimp } from 'jimp';
 
 import { parseJsonText } from '../scripts/project_files.mjs';
 import { scratchCopy } from '../scripts/scratch_copy.mjs';
@@ -35,8 +35,8 @@ async function rebrand(root) {
   const packageFile = join(root, 'package.json');
   writeFileSync(packageFile, readFileSync(packageFile, 'utf8').replace(/"name": "[^"]*"/, '"name": "cafe-elodie"'));
   // A light picture over the dark background: every colour choice turns the other way.
-  const picture = new Jimp(1080, 1920, 0xfff5f0e6);
-  await picture.quality(85).writeAsync(join(root, 'assets/splash.jpeg'));
+  const picture = new Jimp({ width: 1080, height: 1920, color: 0xfff5f0e6 });
+  await picture.write(/** @type {`${string}.jpeg`} */ (join(root, 'assets/splash.jpeg')), { quality: 85 });
 }
 
 // Without the test runner's own variable, which would make a nested run report to this one.

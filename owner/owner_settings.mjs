@@ -3,7 +3,7 @@
 // and the fix. A rule reads only what it is given, so it can be tried on bad values.
 // Pictures are read by image-size, with the EXIF orientation of a JPEG.
 import { imageSize } from 'image-size';
-import Jimp from 'jimp-compact';
+import { Jimp } from 'jimp';
 
 /** What a value is, for a message about a setting that is not text. @param {unknown} value */
 const kindOf = (value) =>

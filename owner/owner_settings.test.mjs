@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
-import Jimp from 'jimp-compact';
+import { Jimp, JimpMime } from 'jimp';
 
 import { uriScheme } from '../common/uri_rule.js';
 import withBrellmoorAndroid from '../plugins/with_brellmoor_android.js';
@@ -35,7 +35,7 @@ import { templateNotices } from './template_notices.mjs';
 const parseUri = uriScheme;
 
 // A square PNG of the foreground's size with every pixel transparent.
-const transparentPng = await new Jimp(1024, 1024, 0x00000000).getBufferAsync(Jimp.MIME_PNG);
+const transparentPng = await new Jimp({ width: 1024, height: 1024, color: 0x00000000 }).getBuffer(JimpMime.png);
 
 /** A copy of the owner's files (app.json, eas.json and assets/) in a folder of its own, changed by `change`. */
 function ownerProject(/** @type {(root: string) => void} */ change = () => undefined) {

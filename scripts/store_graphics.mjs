@@ -8,7 +8,7 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import Jimp from 'jimp-compact';
+import { cssColorToHex, HorizontalAlign, intToRGBA, Jimp, ResizeStrategy, VerticalAlign } from 'jimp';
 
 import { expoConfig } from './project_data.mjs';
 import { projectRoot } from './project_files.mjs';
@@ -23,7 +23,10 @@ export async function makeStoreGraphics(outputDir, { iconSource = join(projectRo
   mkdirSync(outputDir, { recursive: true });
   const icon = await Jimp.read(iconSource);
   const iconFile = join(outputDir, 'icon-512.png');
-  await icon.clone().resize(512, 512, Jimp.RESIZE_BICUBIC).writeAsync(iconFile);
+  await icon
+    .clone()
+    .resize({ w: 512, h: 512, mode: ResizeStrategy.BICUBIC })
+    .write(/** @type {`${string}.png`} */ (iconFile));
   const warnings = transparentCorners(icon)
     ? [
         `${expoConfig.icon} has transparent corners: Play shows the store icon as a full square (it rounds the corners itself), so give the icon a background to its edges.`,
@@ -33,22 +36,22 @@ export async function makeStoreGraphics(outputDir, { iconSource = join(projectRo
   // The background colour, the icon in the middle of the left half, the splash picture
   // covering the right half as it covers a screen.
   const { width, height } = featureGraphic;
-  const canvas = new Jimp(width, height, Jimp.cssColorToHex(expoConfig.backgroundColor));
+  const canvas = new Jimp({ width, height, color: cssColorToHex(expoConfig.backgroundColor) });
   const picture = await Jimp.read(join(projectRoot, 'assets/splash.jpeg'));
-  picture.cover(width / 2, height, Jimp.HORIZONTAL_ALIGN_CENTER | Jimp.VERTICAL_ALIGN_MIDDLE);
+  picture.cover({ w: width / 2, h: height, align: HorizontalAlign.CENTER | VerticalAlign.MIDDLE });
   const iconSide = Math.round(height * 0.6);
   canvas.composite(picture, width / 2, 0);
   canvas.composite(
-    icon.resize(iconSide, iconSide, Jimp.RESIZE_BICUBIC),
+    icon.resize({ w: iconSide, h: iconSide, mode: ResizeStrategy.BICUBIC }),
     Math.round((width / 2 - iconSide) / 2),
     Math.round((height - iconSide) / 2),
   );
   const featureFile = join(outputDir, 'feature-graphic.jpg');
-  await canvas.quality(92).writeAsync(featureFile);
+  await canvas.write(/** @type {`${string}.jpg`} */ (featureFile), { quality: 92 });
   return { iconFile, featureFile, warnings };
 }
 
-/** Whether any corner pixel of the picture lets the background through. @param {Jimp} picture */
+/** Whether any corner pixel of the picture lets the background through. @param {{ bitmap: { width: number, height: number }, getPixelColor: (x: number, y: number) => number }} picture */
 function transparentCorners(picture) {
   const { width, height } = picture.bitmap;
   return [
@@ -56,7 +59,7 @@ function transparentCorners(picture) {
     [width - 1, 0],
     [0, height - 1],
     [width - 1, height - 1],
-  ].some(([x, y]) => Jimp.intToRGBA(picture.getPixelColor(x, y)).a < 255);
+  ].some(([x, y]) => intToRGBA(picture.getPixelColor(x, y)).a < 255);
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

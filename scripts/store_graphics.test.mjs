@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import { imageSize } from 'image-size';
-import Jimp from 'jimp-compact';
+import { cssColorToHex, intToRGBA, Jimp } from 'jimp';
 
 import { expoConfig } from './project_data.mjs';
 import { featureGraphic, makeStoreGraphics } from './store_graphics.mjs';
@@ -19,8 +19,8 @@ describe("the store listing's graphics", () => {
     assert.deepEqual(imageSize(readFileSync(iconFile)), { width: 512, height: 512, type: 'png' });
     // A JPEG carries no alpha channel, which Play refuses in a feature graphic.
     assert.deepEqual(imageSize(readFileSync(featureFile)), { ...featureGraphic, type: 'jpg' });
-    const corner = Jimp.intToRGBA((await Jimp.read(featureFile)).getPixelColor(2, 2));
-    const expected = Jimp.intToRGBA(Jimp.cssColorToHex(expoConfig.backgroundColor));
+    const corner = intToRGBA((await Jimp.read(featureFile)).getPixelColor(2, 2));
+    const expected = intToRGBA(cssColorToHex(expoConfig.backgroundColor));
     for (const channel of /** @type {const} */ (['r', 'g', 'b'])) {
       assert.ok(
         Math.abs(corner[channel] - expected[channel]) <= 4,
@@ -31,15 +31,15 @@ describe("the store listing's graphics", () => {
 
   it('names an icon with transparent corners, which Play would show on its own square', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'brellmoor-store-'));
-    const rounded = new Jimp(1024, 1024, 0x1565c0ff);
+    const rounded = new Jimp({ width: 1024, height: 1024, color: 0x1565c0ff });
     for (const [x, y] of [
       [0, 0],
       [1023, 1023],
     ]) {
       rounded.setPixelColor(0x00000000, x, y);
     }
-    const iconSource = join(dir, 'rounded.png');
-    await rounded.writeAsync(iconSource);
+    const iconSource = /** @type {`${string}.png`} */ (join(dir, 'rounded.png'));
+    await rounded.write(iconSource);
     const { warnings } = await makeStoreGraphics(join(dir, 'out'), { iconSource });
     assert.equal(warnings.length, 1);
     assert.match(warnings[0], /has transparent corners: Play shows the store icon as a full square/);

@@ -17,7 +17,7 @@ const {
   withMainApplication,
   withPlugins,
 } = require('expo/config-plugins');
-const Jimp = require('jimp-compact');
+const { Jimp } = require('jimp');
 
 const { channelLuminance, lightIconsOver } = require('../../common/colour_contrast');
 const { insertBlock, withAndroidFile, withKotlinSource } = require('../native_edits');
@@ -123,9 +123,7 @@ const withSystemBars = (config) => {
   /** @type {Promise<ReturnType<typeof barAppearance>> | undefined} */
   let appearance;
   const pictureAppearance = () =>
-    (appearance ??= Jimp.read(splashPicture).then((/** @type {any} */ image) =>
-      barAppearance(edgeLuminance(image.bitmap)),
-    ));
+    (appearance ??= Jimp.read(splashPicture).then((image) => barAppearance(edgeLuminance(image.bitmap))));
   return withPlugins(config, [
     (inner) =>
       withAndroidStyles(inner, async (styles) => {

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import configPlugins from 'expo/config-plugins';
-import Jimp from 'jimp-compact';
+import { Jimp } from 'jimp';
 
 import { templateFile, templateKotlin } from '../../test_support/expo_template.mjs';
 import { functionNamed, parseKotlin, statements } from '../../test_support/kotlin_syntax.mjs';
@@ -28,7 +28,7 @@ const kotlinSource = (/** @type {string} */ name) =>
  * @param {number} top @param {number} middle @param {number} bottom RGBA as one number
  */
 function picture(top, middle, bottom) {
-  const image = new Jimp(90, 160, middle);
+  const image = new Jimp({ width: 90, height: 160, color: middle });
   for (let y = 0; y < 160; y += 1) {
     for (let x = 0; x < 90; x += 1) {
       if (y < 12) {
@@ -66,7 +66,7 @@ describe("the system bars' icons over the splash picture", () => {
     // Cover fits the picture's height to the screen's: the screen shows (9/20) / (9/16) of its width.
     const shown = 9 / 20 / (9 / 16);
     // A picture dark in its middle fifth only: over most of what shows, the edge is white.
-    const image = new Jimp(100, 160, white);
+    const image = new Jimp({ width: 100, height: 160, color: white });
     for (let x = 40; x < 60; x += 1) {
       for (let y = 0; y < 160; y += 1) {
         image.setPixelColor(black, x, y);

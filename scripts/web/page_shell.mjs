@@ -11,7 +11,7 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import Jimp from 'jimp-compact';
+import { Jimp, JimpMime, ResizeStrategy } from 'jimp';
 
 import { shellFrame, shellSplashId, siteAddress } from '../project_data.mjs';
 import { projectRoot } from '../project_files.mjs';
@@ -37,9 +37,8 @@ async function renditions(picture) {
   const { width, height } = image.bitmap;
   const halfWidth = Math.round(width / 2);
   const half = await image
-    .resize(halfWidth, Jimp.AUTO, Jimp.RESIZE_BILINEAR)
-    .quality(85)
-    .getBufferAsync(Jimp.MIME_JPEG);
+    .resize({ w: halfWidth, mode: ResizeStrategy.BILINEAR })
+    .getBuffer(JimpMime.jpeg, { quality: 85 });
   return { width, height, halfWidth, halfUri: `data:image/jpeg;base64,${half.toString('base64')}` };
 }
 

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { it } from 'node:test';
 
-import Jimp from 'jimp-compact';
+import { Jimp } from 'jimp';
 
 import { parseJsonText } from '../project_files.mjs';
 import { scratchCopy } from '../scratch_copy.mjs';
@@ -29,7 +29,10 @@ it('fills the shell from the project the export was made from, not from this one
   Object.assign(appJson.expo, { backgroundColor: '#123456' });
   appJson.expo.extra.siteAddress = 'https://other.example.org/';
   writeFileSync(appJsonFile, JSON.stringify(appJson));
-  await new Jimp(600, 1200, 0x336699ff).quality(85).writeAsync(join(project, 'assets/splash.jpeg'));
+  await new Jimp({ width: 600, height: 1200, color: 0x336699ff }).write(
+    /** @type {`${string}.jpeg`} */ (join(project, 'assets/splash.jpeg')),
+    { quality: 85 },
+  );
   // An export's shell as Metro writes it, with the picture among its assets.
   const exported = mkdtempSync(join(tmpdir(), 'brellmoor-export-'));
   writeFileSync(join(exported, 'index.html'), '<html><head></head><body><div id="root"></div></body></html>');

@@ -1,2 +1,0 @@
-// jimp-compact ships no types: the tools take it as it is, untyped.
-declare module 'jimp-compact';
