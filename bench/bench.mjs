@@ -19,7 +19,7 @@ import { attributeText } from '../scripts/web/page_shell.mjs';
 import { exportWeb } from '../scripts/web/web_export.mjs';
 
 import { coldLoad } from './cold_load.mjs';
-import { boundFault, comparisonFigures, yardstickFaults } from './decision.mjs';
+import { boundFault, bounds, bytecodeFault, comparisonFigures, roundOrder, yardstickFaults } from './decision.mjs';
 import { median } from './statistics.mjs';
 
 const { values: options } = parseArgs({
@@ -29,10 +29,6 @@ const rounds = Number(options.loads);
 if (!Number.isInteger(rounds) || rounds < 1) {
   throw new Error(`--loads takes a whole number of rounds, not ${options.loads}`);
 }
-// The bounds a change must keep: the app's site request over the static page's, which asks
-// for the site at parse time as the app's shell does; and the Android bytecode over the bare
-// web view app's. docs/performance.md has today's figures.
-const bounds = { webSiteRequestRatio: 1.3, androidBytecodeRatio: 1.11 };
 const siteDelayMs = 200;
 // The switch's figure needs loads that wait out the settle delay: only the first few.
 const switchLoads = 15;
@@ -137,8 +133,9 @@ function weigh(outputDir) {
   figure('android_bytecode_baseline', baseline, 'bytes');
   const ratio = app / baseline;
   figure('android_bytecode_ratio', ratio.toFixed(3), 'app/baseline');
-  if (ratio > bounds.androidBytecodeRatio) {
-    failures.push(`the Android bytecode ratio ${ratio.toFixed(3)} is over its bound ${bounds.androidBytecodeRatio}`);
+  const fault = bytecodeFault(app, baseline);
+  if (fault !== undefined) {
+    failures.push(fault);
   }
   return { android_bytecode_baseline: baseline };
 }
@@ -186,9 +183,7 @@ async function time(outputDir) {
   try {
     for (let round = 1; round <= rounds; round += 1) {
       phase(`round ${round} of ${rounds}: app, baseline and static page`);
-      // Each arm takes each place in turn, so none always meets a warmer machine.
-      const order = arms.map((_, index) => arms[(index + round) % arms.length]);
-      for (const arm of order) {
+      for (const arm of roundOrder(arms, round)) {
         const waitForSwitch = arm === 'app' && round <= switchLoads;
         loads[arm].push(await coldLoad(browser, servers[arm].url, { siteAddress, siteDelayMs, waitForSwitch }));
       }

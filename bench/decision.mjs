@@ -3,6 +3,36 @@
 // bound that the whole interval crosses and a yardstick that moved.
 import { bootstrap, differenceOfMedians, ratioOfMedians } from './statistics.mjs';
 
+// The bounds a change must keep (docs/performance.md, "The bounds"): the app's site request over
+// the static page's, which asks for the site at parse time as the app's shell does; and the
+// Android bytecode over the bare web view app's.
+export const bounds = { webSiteRequestRatio: 1.3, androidBytecodeRatio: 1.11 };
+
+/**
+ * The Android bytecode's fault, if its ratio is over its bound: sizes do not vary between runs,
+ * so no interval is needed.
+ * @param {number} app
+ * @param {number} baseline
+ */
+export function bytecodeFault(app, baseline) {
+  const ratio = app / baseline;
+  if (ratio > bounds.androidBytecodeRatio) {
+    return `the Android bytecode ratio ${ratio.toFixed(3)} is over its bound ${bounds.androidBytecodeRatio}`;
+  }
+}
+
+/**
+ * The arms' order in a round: each takes each place in turn, so that none always meets a warmer
+ * (or a busier) machine.
+ * @template T
+ * @param {readonly T[]} arms
+ * @param {number} round from 1
+ * @returns {T[]}
+ */
+export function roundOrder(arms, round) {
+  return arms.map((_, index) => arms[(index + round) % arms.length]);
+}
+
 /** @typedef {{ name: string, value: string, unit: string }} Figure */
 
 /**

@@ -1,9 +1,36 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
-import { boundFault, comparisonFigures, yardstickFaults } from './decision.mjs';
+import { boundFault, bounds, bytecodeFault, comparisonFigures, roundOrder, yardstickFaults } from './decision.mjs';
 
 describe("the benchmark's decision", () => {
+  it('holds each ratio to the bound docs/performance.md states for it', () => {
+    const page = readFileSync(join(import.meta.dirname, '../docs/performance.md'), 'utf8');
+    const stated =
+      /the site request ratio at \*\*([\d.]+)\*\* or below,\s+and the Android bytecode ratio at ([\d.]+) or below/.exec(
+        page,
+      );
+    assert.ok(stated, 'docs/performance.md states no bounds');
+    assert.deepEqual([bounds.webSiteRequestRatio, bounds.androidBytecodeRatio], [Number(stated[1]), Number(stated[2])]);
+    // The bytecode's bound is its own, tighter than the site request's.
+    assert.equal(bytecodeFault(110, 100), undefined);
+    assert.match(bytecodeFault(120, 100) ?? '', /Android bytecode ratio 1\.200 is over its bound 1\.11/);
+  });
+
+  it('puts each arm in each place once in as many rounds as there are arms, never twice in a row', () => {
+    const arms = ['app', 'baseline', 'static'];
+    const orders = [1, 2, 3].map((round) => roundOrder(arms, round));
+    for (const order of orders) {
+      assert.deepEqual([...order].sort(), [...arms].sort());
+    }
+    for (let place = 0; place < arms.length; place += 1) {
+      assert.deepEqual(orders.map((order) => order[place]).sort(), [...arms].sort(), `place ${place}`);
+    }
+    assert.notDeepEqual(roundOrder(arms, 4), roundOrder(arms, 5));
+  });
+
   it('fails a bound only when the whole interval is over it', () => {
     const cases = [
       [{ value: 1.35, low: 1.29, high: 1.4 }, false],

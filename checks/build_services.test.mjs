@@ -156,16 +156,6 @@ describe('the hosted-runner workflow', () => {
   const secretNames = ['KEYSTORE', 'STORE_PASSWORD', 'KEY_ALIAS', 'KEY_PASSWORD'];
   function build(/** @type {string[]} */ present, isTag = false) {
     const dir = mkdtempSync(join(tmpdir(), 'brellmoor-signing-'));
-    /** @type {Record<string, string | undefined>} */
-    const env = { PATH: process.env.PATH, IS_TAG: String(isTag) };
-    for (const name of secretNames) {
-      env[`HAS_${name}`] = String(present.includes(name));
-    }
-    const { outputs, ...decided } = runStep(step('build', 'How the build is signed').run, { cwd: dir, env });
-    if (decided.status !== 0) {
-      return { status: decided.status, said: decided.stdout, outputs };
-    }
-    const gradle = step('build', 'Build the release bundle and APK');
     /** @type {Record<string, string>} */
     const secrets = {
       KEYSTORE_BASE64: present.includes('KEYSTORE') ? Buffer.from('keystore bytes').toString('base64') : '',
@@ -173,6 +163,23 @@ describe('the hosted-runner workflow', () => {
       KEY_ALIAS: present.includes('KEY_ALIAS') ? 'upload' : '',
       KEY_PASSWORD: present.includes('KEY_PASSWORD') ? 'key secret' : '',
     };
+    // The step's own expressions, over the secrets as GitHub hands them: a secret that is not
+    // set reads as an empty string ("Using secrets in GitHub Actions").
+    const contexts = {
+      secrets: Object.fromEntries(Object.entries(secrets).map(([name, value]) => [`BRELLMOOR_UPLOAD_${name}`, value])),
+      github: { ref: isTag ? 'refs/tags/1.0.0' : 'refs/heads/main' },
+    };
+    const signing = step('build', 'How the build is signed');
+    /** @type {Record<string, string | undefined>} */
+    const env = { PATH: process.env.PATH };
+    for (const [name, value] of Object.entries(signing.env ?? {})) {
+      env[name] = evaluate(/^\$\{\{ (.*) \}\}$/.exec(String(value))?.[1] ?? String(value), contexts);
+    }
+    const { outputs, ...decided } = runStep(signing.run, { cwd: dir, env });
+    if (decided.status !== 0) {
+      return { status: decided.status, said: decided.stdout, outputs };
+    }
+    const gradle = step('build', 'Build the release bundle and APK');
     /** @type {Record<string, string | undefined>} */
     const gradleEnv = { PATH: process.env.PATH, RUNNER_TEMP: dir };
     for (const [name, value] of Object.entries(gradle.env ?? {})) {

@@ -345,6 +345,50 @@ describe('the web view client, as installed', () => {
     },
   );
 
+  it(
+    "frees every window the site left when the page's view goes, whatever their number, as Java's iterators allow",
+    { skip: java === undefined && !process.env.CI && 'no JDK here: java on PATH or in JAVA_HOME runs it' },
+    () => {
+      assert.ok(java, 'CI runs this with a JDK: install one (.ci/run does)');
+      const methods = javaMethods(androidSource('RNCWebView.java'));
+      // The patched loop and closeWindow as they are, run on a stand-in window that counts its
+      // destroy: an ArrayList's iterator throws ConcurrentModificationException when its list
+      // changes under it (java.util.ArrayList), which closeWindow does.
+      const loop = /for \(WebView window : [^{]*\) \{[^}]*\}/.exec(
+        method(methods, 'RNCWebView', 'destroy').declaration,
+      )?.[0];
+      assert.ok(loop, 'destroy has no loop over the windows');
+      const close = method(methods, 'RNCWebView', 'closeWindow', ['WebView']).declaration.replace(
+        'public void',
+        'static void',
+      );
+      const printed = runJava(
+        java,
+        [
+          '    static class WebView { void destroy() { destroyed++; } }',
+          '    static int destroyed;',
+          '    static final java.util.List<WebView> mWindows = new java.util.ArrayList<>();',
+          close,
+          `    static void destroyWindows() { ${loop.replaceAll('new ArrayList<>', 'new java.util.ArrayList<>')} }`,
+        ],
+        '        for (String arg : args) {\n' +
+          '            mWindows.clear();\n' +
+          '            destroyed = 0;\n' +
+          '            for (int i = 0; i < Integer.parseInt(arg); i++) mWindows.add(new WebView());\n' +
+          '            try {\n' +
+          '                destroyWindows();\n' +
+          '                System.out.println(arg + " " + destroyed + " " + mWindows.size());\n' +
+          '            } catch (java.util.ConcurrentModificationException e) {\n' +
+          '                System.out.println(arg + " thrown");\n' +
+          '            }\n' +
+          '        }',
+        ['0', '1', '2', '3'],
+      );
+      // n windows: n destroyed, none left, nothing thrown.
+      assert.equal(printed, '0 0 0\n1 1 0\n2 2 0\n3 3 0\n');
+    },
+  );
+
   it("keeps the library's answer to a lost renderer of the page's view: handled, so the app's process goes on", () => {
     // WebViewClient.onRenderProcessGone: "false" lets the framework end the app's process.
     // The callback exists from API 26; the library's early return is for older systems, which never call it.

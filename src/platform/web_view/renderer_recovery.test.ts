@@ -25,6 +25,17 @@ describe('when a new view is mounted for a lost renderer', () => {
     expect(viewDyingAfter(1000, 8)).toEqual([0, 0, 0, ...pausesMs, 300_000]);
   });
 
+  // How far apart the losses come, against the rule's minute: a view that dies sooner than every
+  // 20 s gives a fourth loss within the minute, one that lives 20 s or more never does.
+  it.each([
+    [10_000, [0, 0, 0, ...pausesMs]],
+    [19_000, [0, 0, 0, pausesMs[0], pausesMs[1]]],
+    [20_000, [0, 0, 0, 0, 0]],
+    [30_000, [0, 0, 0, 0, 0]],
+  ])('answers views that die %i ms after each mount as the rule says', (lifeMs, delays) => {
+    expect(viewDyingAfter(lifeMs, delays.length)).toEqual(delays);
+  });
+
   it('answers losses spread wider than a minute at once, however many', () => {
     expect(viewDyingAfter(61_000, 6)).toEqual([0, 0, 0, 0, 0, 0]);
   });
