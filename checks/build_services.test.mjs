@@ -511,6 +511,20 @@ describe('the hosted-runner workflow', () => {
     }
   });
 
+  it('comes back to the site without a second splash: the first launch checks the return as docs/building.md says', () => {
+    const [, commands] = parseAllDocuments(readFileSync(join(projectRoot, '.maestro/first_launch.yaml'), 'utf8')).map(
+      (document) => document.toJS(),
+    );
+    const lastLaunch = commands.findLastIndex((/** @type {any} */ command) => command.launchApp);
+    assert.ok(lastLaunch > 0);
+    // A return that recreated the activity would show the splash again and load the site again.
+    assert.equal(commands[lastLaunch].launchApp.stopApp, false);
+    const after = JSON.stringify(commands.slice(lastLaunch + 1));
+    assert.ok(after.includes('{"assertNotVisible":{"id":"splash-picture"}}'), after);
+    assert.ok(after.includes('{"assertVisible":{"id":"web-content"}}'), after);
+    assert.match(readFileSync(join(projectRoot, 'docs/building.md'), 'utf8'), /a second launch, straight to the site/);
+  });
+
   it(
     "hands the flow the app's identity from the build, read from app.json, and names nothing of the owner's",
     { skip: needsUnixShell },

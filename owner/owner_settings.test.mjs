@@ -308,6 +308,22 @@ describe("the owner's check, on the owner's mistakes", () => {
     });
   }
 
+  it("passes once the splash plugin's own suggested entry is put back, as an owner would follow it", async () => {
+    const removed = ownerProject(
+      editExpo(
+        (expo) =>
+          (expo.plugins = expo.plugins.filter(
+            (/** @type {any} */ plugin) => [plugin].flat()[0] !== 'expo-splash-screen',
+          )),
+      ),
+    );
+    const [fault] = await ownerSettingFaults(removed);
+    const suggested = /into expo\.plugins in app\.json, (\[.*?\]): without it/.exec(fault ?? '')?.[1];
+    assert.ok(suggested, fault);
+    editExpo((expo) => expo.plugins.splice(1, 0, JSON.parse(suggested)))(removed);
+    assert.deepEqual(await ownerSettingFaults(removed), []);
+  });
+
   it('takes a byte order mark, which Expo takes too, and the project as it is', async () => {
     assert.deepEqual(
       await ownerSettingFaults(ownerProject((root) => text(root, (json) => `\uFEFF${json.replace(/^\uFEFF/, '')}`))),
@@ -557,6 +573,14 @@ describe('the rules, which refuse what the build, the phone or Play would refuse
     assert.match(checkName('A'.repeat(31)) ?? '', /at most 30 characters, Play's limit .* \(it has 31\)/);
     assert.equal(checkVersion('1.0.0', 1), undefined);
     assert.match(checkVersion('', 1) ?? '', /expo\.version/);
+    // Spaces at its ends reach the version users see in Settings and on Play.
+    for (const version of [' 1.0.0', '1.0.0 ', '\t1.0.0']) {
+      assert.match(
+        checkVersion(version, 1) ?? '',
+        /^Set expo\.version in app\.json .*: it is "/,
+        JSON.stringify(version),
+      );
+    }
     // Play's highest versionCode is 2,100,000,000; a date-style code is below it.
     for (const code of [1, 2024051501, 2100000000]) {
       assert.equal(checkVersion('1.0.0', code), undefined, String(code));
@@ -572,6 +596,8 @@ describe('the rules, which refuse what the build, the phone or Play would refuse
     assert.equal(checkSplashPicture(file, jpeg(1440, 3200, { orientation: 1 })), undefined);
     const cases = [
       [jpeg(1920, 1080), /1920×1080: make it portrait/],
+      // A square one: a 20:9 phone would show under half of its width (9/20 of its height).
+      [jpeg(1080, 1080), /1080×1080: make it portrait/],
       [png(1080, 1920), /not a JPEG/],
       [Buffer.from('not a picture'), /not a JPEG/],
       [jpeg(1080, 1920, { padding: 600 * 1024 }), /KB: export it/],
@@ -625,7 +651,16 @@ describe('the rules, which refuse what the build, the phone or Play would refuse
       assert.match(checkSiteAddress(address, parseUri) ?? '', /Take the user name and password out/, address);
     }
     // A phone cannot reach a name of this machine or of a private network (RFC 6761, 6762, 8375).
-    for (const host of ['localhost', 'shop.localhost', 'shop.local', 'shop.home.arpa', 'shop.internal', 'a.test']) {
+    // RFC 6761's .test and .invalid never resolve; RFC 6762's .local is the local network's.
+    for (const host of [
+      'localhost',
+      'shop.localhost',
+      'shop.local',
+      'shop.home.arpa',
+      'shop.internal',
+      'a.test',
+      'shop.invalid',
+    ]) {
       assert.match(checkSiteAddress(`https://${host}/`, parseUri) ?? '', /site's name on the internet/, host);
     }
     for (const address of [undefined, 42, null, ['https://example.com/']]) {

@@ -151,6 +151,16 @@ describe('launch', () => {
     expect(webArea).toContainElement(screen.getByTestId('native-web-view'));
   });
 
+  it('ends the splash two seconds after the first page finished, whatever its address', async () => {
+    await renderApp();
+    // A redirect, or a first page on another host: the handler takes no notice of the address.
+    await finishPage('https://elsewhere.example.net/welcome');
+    await act(() => jest.advanceTimersByTime(settleDelayMs - 1));
+    expect(screen.getByTestId('splash-picture')).toBeTruthy();
+    await act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByTestId('splash-picture')).toBeNull();
+  });
+
   it('leaves the page as it is for later page loads, and never remounts the web view', async () => {
     await renderApp();
     await switchToSite();
@@ -392,7 +402,10 @@ describe('a lost renderer', () => {
     }
     // The first view and three more; the dead one stays until the pause is over.
     expect(nativeWebView.mounts).toBe(4);
-    await act(() => jest.advanceTimersByTime(3 * 60_000));
+    // A second at a time, each in its own act, so that React cannot fold remounts into one render.
+    for (let second = 0; second < 3 * 60; second += 1) {
+      await act(() => jest.advanceTimersByTime(1000));
+    }
     expect(nativeWebView.mounts).toBe(5);
     expect(nativeWebView.props.newSource).toEqual({ uri: siteAddress, method: 'GET' });
   });

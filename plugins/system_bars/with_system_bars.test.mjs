@@ -6,6 +6,7 @@ import { describe, it } from 'node:test';
 import configPlugins from 'expo/config-plugins';
 import { Jimp } from 'jimp';
 
+import { versionCodes } from '../../test_support/android_definitions.mjs';
 import { templateFile, templateKotlin } from '../../test_support/expo_template.mjs';
 import { functionNamed, parseKotlin, statements } from '../../test_support/kotlin_syntax.mjs';
 
@@ -60,6 +61,19 @@ describe("the system bars' icons over the splash picture", () => {
   it('reads only the edges the bars cover, not the middle of the picture', () => {
     const edges = edgeLuminance(picture(black, white, black));
     assert.ok(edges.top < 0.01 && edges.bottom < 0.01, JSON.stringify(edges));
+  });
+
+  it('reads as deep a band as the bars take on a phone, not only its top rows', () => {
+    // A 48 dp navigation bar, and a status bar of up to 52 dp, of 800 to 915 dp: about 6 % of the height.
+    const image = new Jimp({ width: 100, height: 200, color: white });
+    for (let y = 0; y < 6; y += 1) {
+      for (let x = 0; x < 100; x += 1) {
+        image.setPixelColor(black, x, y);
+      }
+    }
+    // Black over the top 3 % only, white under it to 6 %: the bar lies over both, half and half.
+    const { top } = edgeLuminance(image.bitmap);
+    assert.ok(top > 0.4 && top < 0.6, String(top));
   });
 
   it('reads the width a 20:9 phone shows of a 9:16 picture under "cover", not only its centre', () => {
@@ -212,5 +226,48 @@ describe("the system bars' icons over the splash picture", () => {
       readFileSync(join(import.meta.dirname, 'with_system_bars.js'), 'utf8'),
       /\['expo-navigation-bar', \{ enforceContrast: false \}\]/,
     );
+  });
+});
+
+describe("the native code's version gates", () => {
+  /** The gate of the last `if (Build.VERSION.SDK_INT …)` before `symbol` in `source`, as the lowest and highest level it lets through. */
+  function levelsBefore(/** @type {string} */ source, /** @type {string} */ symbol) {
+    const at = source.indexOf(symbol);
+    assert.ok(at > 0, `no ${symbol}`);
+    const condition =
+      [...source.slice(0, at).matchAll(/if \(([^{]*Build\.VERSION\.SDK_INT[^{]*)\) \{/g)].at(-1)?.[1] ?? '';
+    let [lowest, highest] = [0, Infinity];
+    for (const [, operator, code] of condition.matchAll(
+      /Build\.VERSION\.SDK_INT ([<>]=?) Build\.VERSION_CODES\.(\w+)/g,
+    )) {
+      const level = versionCodes[/** @type {keyof typeof versionCodes} */ (code)];
+      if (operator === '>=') lowest = Math.max(lowest, level);
+      if (operator === '>') lowest = Math.max(lowest, level + 1);
+      if (operator === '<=') highest = Math.min(highest, level);
+      if (operator === '<') highest = Math.min(highest, level - 1);
+    }
+    return [lowest, highest];
+  }
+
+  // Each guarded call, and the levels it belongs to, from the platform's reference (the API level
+  // that added it) or the library that decides them.
+  /** @type {[string, string, [number, number]][]} */
+  const gates = [
+    // View.SYSTEM_UI_FLAG_LIGHT_NAVIGATION_BAR: added in API 26.
+    ['SystemBarIcons.kt', 'View.SYSTEM_UI_FLAG_LIGHT_NAVIGATION_BAR', [26, Infinity]],
+    // WindowInsetsController and Window.getInsetsController: added in API 30.
+    ['SystemBarIcons.kt', 'window.insetsController', [30, Infinity]],
+    // android:enforceNavigationBarContrast, which keeps the bar clear instead, is API 29.
+    ['SplashSystemBars.kt', 'window.navigationBarColor = Color.TRANSPARENT', [0, 28]],
+    // SplashScreenView is API 31; androidx core-splashscreen repairs the bars after it on 31 and 32 only.
+    ['SplashSystemBars.kt', 'setPictureIconsAfterSplashView(activity)', [31, 32]],
+  ];
+  it('holds each call to the levels the platform gives it', () => {
+    for (const [file, symbol, levels] of gates) {
+      assert.deepEqual(levelsBefore(kotlinSource(file), symbol), levels, `${file}: ${symbol}`);
+    }
+    // LeaveOnBack returns early from Android 12 (API 31), which moves a root task back itself.
+    const leave = readFileSync(join(import.meta.dirname, '../full_screen_back/LeaveOnBack.kt'), 'utf8');
+    assert.deepEqual(levelsBefore(leave, 'return\n'), [versionCodes.S, Infinity]);
   });
 });
