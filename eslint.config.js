@@ -2,6 +2,9 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The tooling and the build-time code: what the app never imports, and what never imports the app.
+const buildTime = ['./scripts', './checks', './bench', './e2e', './plugins', './patches', './owner', './test_support'];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -46,30 +49,12 @@ module.exports = defineConfig([
             },
             {
               target: './src',
-              from: [
-                './scripts',
-                './checks',
-                './bench',
-                './e2e',
-                './plugins',
-                './patches',
-                './owner',
-                './test_support',
-              ],
+              from: buildTime,
               message: 'The app never imports the tooling.',
             },
             // Build-time code may read the app's data, never its modules: a rule both need lives in common/.
             {
-              target: [
-                './scripts',
-                './checks',
-                './bench',
-                './e2e',
-                './plugins',
-                './patches',
-                './owner',
-                './test_support',
-              ],
+              target: buildTime,
               from: './src/**/*',
               except: ['**/*.json'],
               message: "Build-time code never imports the app's modules: put what both need in common/.",

@@ -20,6 +20,18 @@ import {
   setAppThemeItems,
 } from './with_system_bars.js';
 
+/** Each line stands in our Kotlin and in the installed source written the same way. */
+function assertWrittenAlike(
+  /** @type {string} */ ours,
+  /** @type {string} */ installed,
+  /** @type {string[]} */ lines,
+) {
+  for (const line of lines) {
+    assert.ok(ours.includes(line), `ours lacks ${line}`);
+    assert.ok(installed.includes(line), `the installed source lacks ${line}`);
+  }
+}
+
 /** One of the Kotlin files the plugin copies, by name. */
 const kotlinSource = (/** @type {string} */ name) =>
   readFileSync(kotlinSources.find((file) => file.endsWith(`/${name}`)) ?? name, 'utf8');
@@ -164,13 +176,11 @@ describe("the system bars' icons over the splash picture", () => {
     const sample = installed(
       'react-native/ReactCommon/react/nativemodule/samples/platform/android/SampleLegacyModule.kt',
     );
-    for (const line of [
+    assertWrittenAlike(module, sample, [
       'import com.facebook.react.bridge.ReactContextBaseJavaModule',
       'import com.facebook.react.bridge.ReactMethod',
       'ReactContextBaseJavaModule(context)',
-    ]) {
-      assert.ok(module.includes(line) && sample.includes(line), line);
-    }
+    ]);
     assert.match(installed(`${reactAndroid}/bridge/UiThreadUtil.kt`), /fun runOnUiThread\(runnable: Runnable\)/);
     assert.match(
       installed(`${reactAndroid}/bridge/ReactContextBaseJavaModule.kt`),
@@ -180,13 +190,11 @@ describe("the system bars' icons over the splash picture", () => {
     const safeArea = installed(
       'react-native-safe-area-context/android/src/main/java/com/th3rdwave/safeareacontext/SafeAreaContextPackage.kt',
     );
-    for (const line of [
+    assertWrittenAlike(packageKotlin, safeArea, [
       ': BaseReactPackage() {',
       'override fun getModule(name: String, reactContext: ReactApplicationContext): NativeModule?',
       'override fun getReactModuleInfoProvider(): ReactModuleInfoProvider',
-    ]) {
-      assert.ok(packageKotlin.includes(line) && safeArea.includes(line), line);
-    }
+    ]);
     // ReactModuleInfo(name, className, canOverrideExistingModule, needsEagerInit, isCxxModule, isTurboModule).
     assert.match(
       installed(`${reactAndroid}/module/model/ReactModuleInfo.kt`),
