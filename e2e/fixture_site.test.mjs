@@ -16,6 +16,10 @@ import { serveFixture } from '../.maestro/fixture/serve.mjs';
 import { projectRoot } from '../scripts/project_files.mjs';
 import { launchChromium, phoneViewport } from '../scripts/web/harness.mjs';
 
+// The runner's Ubuntu makes the certificates with its shell and openssl; Windows has neither.
+const needsUnixShell =
+  process.platform === 'win32' &&
+  "the fixture's certificates are made by a shell script with openssl, as on the Linux runner";
 const certificates = mkdtempSync(join(tmpdir(), 'brellmoor-fixture-'));
 /** @type {ReturnType<typeof serveFixture>} */
 let servers;
@@ -25,6 +29,9 @@ const port = (/** @type {import('node:net').Server} */ server) =>
   /** @type {import('node:net').AddressInfo} */ (server.address()).port;
 
 before(async () => {
+  if (needsUnixShell) {
+    return;
+  }
   const made = spawnSync('sh', [join(projectRoot, '.maestro/fixture/certificates.sh'), certificates], {
     encoding: 'utf8',
   });
@@ -62,7 +69,7 @@ async function openFixture(t, path) {
   return page;
 }
 
-describe('the fixture site', () => {
+describe('the fixture site', { skip: needsUnixShell }, () => {
   it("serves its pages under the run's CA, and its untrusted host turns trusted after one refusal", async () => {
     assert.deepEqual(await fetchTrusting(port(servers.trusted), '/../serve.mjs'), { status: 404, body: '' });
     const index = /** @type {any} */ (await fetchTrusting(port(servers.trusted), '/'));
