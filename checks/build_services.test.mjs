@@ -582,6 +582,17 @@ describe('the hosted-runner workflow', () => {
     assert.ok(steps('build').indexOf(report) > steps('build').indexOf(lint));
   });
 
+  it('runs the first launch even when the fixture could not be had or served', () => {
+    const flows = steps('first-boot').find((entry) => entry.name === 'Flows');
+    const before = steps('first-boot').slice(0, steps('first-boot').indexOf(/** @type {Step} */ (flows)));
+    for (const entry of before.filter((candidate) =>
+      /fixture/.test(`${candidate.id} ${candidate.name} ${candidate.with?.name}`),
+    )) {
+      assert.equal(/** @type {any} */ (entry)['continue-on-error'], true, entry.id ?? entry.name);
+    }
+    assert.equal(stepRuns(flows?.if, 'success'), true);
+  });
+
   it("keeps the emulator run's evidence and summary however the flows end", () => {
     const flow = steps('first-boot').findIndex((entry) => entry.name === 'Flows');
     const after = steps('first-boot').slice(flow + 1);
