@@ -3,8 +3,9 @@
 # first launch with the release APK on the owner's site, then every behaviour with the fixture
 # test build on the fixture site, which the job serves on the runner's 8443 and 8444.
 # Usage: sh .maestro/run_on_device.sh OUT RELEASE_APK FIXTURE_APK, with MAESTRO_APP_ID set.
-# Each run leaves its JUnit report (OUT/NAME.xml), Maestro's output (OUT/NAME/) and the screen at
-# its end (OUT/NAME-screen.xml); screenshots go to OUT. Every run is tried; the status is 1 if any
+# Each run leaves its JUnit report (OUT/NAME.xml), Maestro's debug output (OUT/NAME/: its log,
+# each command, a screenshot at a failure) and the screen at its end (OUT/NAME-screen.xml); the
+# flows' screenshots go to OUT, Maestro's working folder. Every run is tried; the status is 1 if any
 # failed or could not start.
 set -u
 out=$1
@@ -18,7 +19,7 @@ screen() {
   adb shell uiautomator dump /sdcard/screen.xml >/dev/null 2>&1 && adb pull /sdcard/screen.xml "$out/$1-screen.xml" >/dev/null 2>&1
 }
 run() {
-  (cd "$out" && maestro test --format junit --output "$1.xml" --test-output-dir "$1" "$2") || failed=1
+  (cd "$out" && maestro test --format junit --output "$1.xml" --debug-output "$1" --flatten-debug-output "$2") || failed=1
   screen "$1"
 }
 here=$(pwd)

@@ -511,6 +511,38 @@ describe('the hosted-runner workflow', () => {
     }
   });
 
+  it('passes maestro test only options the pinned release declares', () => {
+    // maestro-cli's TestCommand.kt at cli-1.39.9: its @Option names (the flags a run is given here).
+    const testOptions = [
+      '--config',
+      '--shards',
+      '--shard-split',
+      '--shard-all',
+      '--continuous',
+      '--env',
+      '--format',
+      '--test-suite-name',
+      '--output',
+      '--debug-output',
+      '--flatten-debug-output',
+      '--include-tags',
+      '--exclude-tags',
+      '--headless',
+    ];
+    assert.equal(workflow.jobs['first-boot'].env?.MAESTRO_VERSION, '1.39.9');
+    const script = readFileSync(join(projectRoot, '.maestro/run_on_device.sh'), 'utf8');
+    const calls = [...script.matchAll(/maestro test ([^\n]*)/g)].map(([, args]) => args);
+    assert.ok(calls.length > 0);
+    for (const args of calls) {
+      const flags = [...args.matchAll(/(?:^|\s)(--?[\w-]+)/g)].map(([, flag]) => flag);
+      assert.deepEqual(
+        flags.filter((flag) => !testOptions.includes(flag)),
+        [],
+        args,
+      );
+    }
+  });
+
   it('comes back to the site without a second splash: the first launch checks the return as docs/building.md says', () => {
     const [, commands] = parseAllDocuments(readFileSync(join(projectRoot, '.maestro/first_launch.yaml'), 'utf8')).map(
       (document) => document.toJS(),
