@@ -15,8 +15,10 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
 
 beforeEach(() => nativeWebView.reset());
 
-// The system bars are the device's: only the app's own native module for their icons is stood
-// in for (plugins/system_bars/SystemBarIconsModule.kt), as React Native's NativeModules holds it.
+// The system bars and the launch's timing are the device's: only the app's own native modules
+// are stood in for (plugins/system_bars/SystemBarIconsModule.kt, plugins/app_modules/FullyDrawnModule.kt),
+// as React Native's NativeModules holds them.
 beforeEach(() => {
   NativeModules.SystemBarIcons = { set: jest.fn() };
+  NativeModules.FullyDrawn = { report: jest.fn() };
 });

@@ -433,13 +433,14 @@ describe('the generated Android project', () => {
   it('writes only Kotlin that parses, under the package Expo writes its own files under', () => {
     const sources = appKotlin(scratch, expoConfig.android.package);
     assert.deepEqual(Object.keys(sources).sort(), [
+      'AppModulesPackage.kt',
+      'FullyDrawnModule.kt',
       'LeaveOnBack.kt',
       'MainActivity.kt',
       'MainApplication.kt',
       'SplashSystemBars.kt',
       'SystemBarIcons.kt',
       'SystemBarIconsModule.kt',
-      'SystemBarIconsPackage.kt',
       'WebViewWarmUp.kt',
     ]);
     for (const [file, kotlin] of Object.entries(sources)) {
@@ -558,14 +559,14 @@ describe('the generated Android project', () => {
       item(appTheme, 'android:windowLightNavigationBar'),
     );
     assert.equal(named(bars.bool, 'splash_light_status_bar')?._, item(appTheme, 'android:windowLightStatusBar'));
-    // The page's module for the icons after the switch is among React Native's packages.
+    // The page's modules for the icons and the full display at the switch are among React Native's packages.
     const application = readFileSync(
       join(scratch, 'android/app/src/main/java', ...expoConfig.android.package.split('.'), 'MainApplication.kt'),
       'utf8',
     );
     assert.match(
       application,
-      /PackageList\(this\)\.packages\.apply \{[\s\S]*?add\(SystemBarIconsPackage\(\)\)[\s\S]*?\n\s*\}/,
+      /PackageList\(this\)\.packages\.apply \{[\s\S]*?add\(AppModulesPackage\(\)\)[\s\S]*?\n\s*\}/,
     );
     // expo-navigation-bar keeps the bar clear below API 29 by the same choice, read from its own attribute.
     assert.equal(item(appTheme, 'expoEnforceNavigationBarContrast'), 'false');

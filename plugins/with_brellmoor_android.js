@@ -5,6 +5,7 @@ const { withPlugins } = require('expo/config-plugins');
 const { applicationIdFault } = require('../common/application_id');
 
 const { withAndroidLint } = require('./android_lint/with_android_lint');
+const { withAppModules } = require('./app_modules/with_app_modules');
 const { withKeptConfigChanges } = require('./config_changes/with_kept_config_changes');
 const { withFixtureTrust } = require('./fixture_trust/with_fixture_trust');
 const { withFullScreenBack } = require('./full_screen_back/with_full_screen_back');
@@ -27,6 +28,7 @@ module.exports = (config) => {
   return withPlugins(config, [
     withLightTheme,
     withSystemBars,
+    withAppModules,
     withPageColours,
     withLinkQueries,
     withUploadKeySigning,

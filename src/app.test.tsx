@@ -135,8 +135,9 @@ describe('launch', () => {
     await finishPage(siteAddress);
     await act(() => jest.advanceTimersByTime(1999));
     expect(screen.getByTestId('splash-picture')).toBeTruthy();
-    // Over the picture, the bars the build chose from its edges stand.
+    // Over the picture, the bars the build chose from its edges stand, and the launch is not yet fully drawn.
     expect(NativeModules.SystemBarIcons.set).not.toHaveBeenCalled();
+    expect(NativeModules.FullyDrawn.report).not.toHaveBeenCalled();
 
     await act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByTestId('splash-picture')).toBeNull();
@@ -145,6 +146,11 @@ describe('launch', () => {
     // Android's "light" bars have dark icons (WindowInsetsController.APPEARANCE_LIGHT_STATUS_BARS).
     expect(NativeModules.SystemBarIcons.set).toHaveBeenCalledTimes(1);
     expect(NativeModules.SystemBarIcons.set).toHaveBeenCalledWith(!whiteReadsBetter, !whiteReadsBetter);
+    // The system's time to full display ends at the switch, and once.
+    expect(NativeModules.FullyDrawn.report).toHaveBeenCalledTimes(1);
+    await finishPage(siteAddress);
+    await act(() => jest.advanceTimersByTime(10_000));
+    expect(NativeModules.FullyDrawn.report).toHaveBeenCalledTimes(1);
     const webArea = screen.getByTestId('web-area');
     expect(webArea.props.edges).toEqual({ top: 'additive', right: 'additive', bottom: 'additive', left: 'additive' });
     expect(screen.getByTestId('native-web-view')).toBeTruthy();
@@ -185,6 +191,8 @@ describe('launch', () => {
     expect(StyleSheet.flatten(page.props.style).backgroundColor).toBe(backgroundColor);
     expect(screen.queryByTestId('splash-picture')).toBeNull();
     expect(screen.queryByTestId('web-area')).toBeNull();
+    // The background is all the launch will show.
+    expect(NativeModules.FullyDrawn.report).toHaveBeenCalledTimes(1);
   });
 });
 

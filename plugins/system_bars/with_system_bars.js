@@ -6,28 +6,19 @@
 // The theme turns the navigation bar's contrast scrim off (enforceNavigationBarContrast, through
 // expo-navigation-bar's own plugin, whose module then keeps the bar clear below API 29 too), so a
 // picture shows under transparent buttons. From the switch on, the page sets both bars over the
-// background through SystemBarIconsModule.kt (system_bar_icons.native.ts), which MainApplication
-// adds to React Native's packages. SystemBarIcons.kt is the one place that sets the icons.
+// background through SystemBarIconsModule.kt (system_bar_icons.native.ts), one of the app's
+// modules (app_modules/). SystemBarIcons.kt is the one place that sets the icons.
 const { join } = require('node:path');
 
-const {
-  AndroidConfig,
-  withAndroidStyles,
-  withMainActivity,
-  withMainApplication,
-  withPlugins,
-} = require('expo/config-plugins');
+const { AndroidConfig, withAndroidStyles, withMainActivity, withPlugins } = require('expo/config-plugins');
 const { Jimp } = require('jimp');
 
 const { channelLuminance, lightIconsOver } = require('../../common/colour_contrast');
 const { insertBlock, withAndroidFile, withKotlinSource } = require('../native_edits');
 
-const kotlinSources = [
-  'SplashSystemBars.kt',
-  'SystemBarIcons.kt',
-  'SystemBarIconsModule.kt',
-  'SystemBarIconsPackage.kt',
-].map((file) => join(__dirname, file));
+const kotlinSources = ['SplashSystemBars.kt', 'SystemBarIcons.kt', 'SystemBarIconsModule.kt'].map((file) =>
+  join(__dirname, file),
+);
 
 /** The splash picture, at its fixed place: the app imports it from there. */
 const splashPicture = join(__dirname, '../../assets/splash.jpeg');
@@ -105,18 +96,6 @@ function restoreAfterCreate(mainActivity) {
   });
 }
 
-/** @param {string} mainApplication the generated MainApplication.kt */
-function addIconsPackage(mainApplication) {
-  // Where the template asks for packages autolinking does not find.
-  return insertBlock(mainApplication, {
-    tag: 'brellmoor-system-bar-icons',
-    anchor: /^\s*\/\/ add\(MyReactNativePackage\(\)\)$/,
-    offset: 1,
-    lines: ['          add(SystemBarIconsPackage())'],
-    file: 'MainApplication.kt',
-  });
-}
-
 /** @param {import('expo/config').ExpoConfig} config */
 const withSystemBars = (config) => {
   // Read and decoded once, for the theme and the resource alike.
@@ -144,11 +123,6 @@ const withSystemBars = (config) => {
         mainActivity.modResults.contents = restoreAfterCreate(mainActivity.modResults.contents);
         return mainActivity;
       }),
-    (inner) =>
-      withMainApplication(inner, (mainApplication) => {
-        mainApplication.modResults.contents = addIconsPackage(mainApplication.modResults.contents);
-        return mainApplication;
-      }),
   ]);
 };
 
@@ -158,7 +132,6 @@ module.exports = {
   barAppearance,
   setAppThemeItems,
   restoreAfterCreate,
-  addIconsPackage,
   splashBarsResource,
   kotlinSources,
 };

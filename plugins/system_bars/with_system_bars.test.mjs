@@ -8,10 +8,10 @@ import { Jimp } from 'jimp';
 
 import { versionCodes } from '../../test_support/android_definitions.mjs';
 import { templateFile, templateKotlin } from '../../test_support/expo_template.mjs';
+import { assertWrittenAlike, installed, reactAndroid } from '../../test_support/installed_sources.mjs';
 import { functionNamed, parseKotlin, statements } from '../../test_support/kotlin_syntax.mjs';
 
 import {
-  addIconsPackage,
   barAppearance,
   edgeLuminance,
   kotlinSources,
@@ -19,18 +19,6 @@ import {
   splashBarsResource,
   setAppThemeItems,
 } from './with_system_bars.js';
-
-/** Each line stands in our Kotlin and in the installed source written the same way. */
-function assertWrittenAlike(
-  /** @type {string} */ ours,
-  /** @type {string} */ installed,
-  /** @type {string[]} */ lines,
-) {
-  for (const line of lines) {
-    assert.ok(ours.includes(line), `ours lacks ${line}`);
-    assert.ok(installed.includes(line), `the installed source lacks ${line}`);
-  }
-}
 
 /** One of the Kotlin files the plugin copies, by name. */
 const kotlinSource = (/** @type {string} */ name) =>
@@ -135,23 +123,7 @@ describe("the system bars' icons over the splash picture", () => {
     }
   });
 
-  it("adds the icons' package where the template's MainApplication takes packages autolinking misses, once", () => {
-    const application = addIconsPackage(templateKotlin('MainApplication.kt'));
-    parseKotlin(application, 'MainApplication.kt');
-    assert.match(application, /PackageList\(this\)\.packages\.apply \{[^}]*\n\s*add\(SystemBarIconsPackage\(\)\)\n/);
-    assert.equal(addIconsPackage(application), application);
-    // The name JavaScript asks React Native for is the module's.
-    assert.match(kotlinSource('SystemBarIconsModule.kt'), /const val NAME = "SystemBarIcons"/);
-    assert.match(
-      readFileSync(join(import.meta.dirname, '../../src/modules/splash/system_bar_icons.native.ts'), 'utf8'),
-      /NativeModules\.SystemBarIcons\b/,
-    );
-  });
-
   it("sets the icons through the platform's controller and the old flags alike, as the installed sources call each", () => {
-    const installed = (/** @type {string} */ file) =>
-      readFileSync(join(import.meta.dirname, '../../node_modules', file), 'utf8');
-    const reactAndroid = 'react-native/ReactAndroid/src/main/java/com/facebook/react';
     const windowUtil = installed(`${reactAndroid}/views/view/WindowUtil.kt`);
     const icons = kotlinSource('SystemBarIcons.kt');
     // Each call of ours beside the installed line that makes it, so that no name is our own guess.
@@ -186,20 +158,6 @@ describe("the system bars' icons over the splash picture", () => {
       installed(`${reactAndroid}/bridge/ReactContextBaseJavaModule.kt`),
       /reactApplicationContext\.currentActivity/,
     );
-    const packageKotlin = kotlinSource('SystemBarIconsPackage.kt');
-    const safeArea = installed(
-      'react-native-safe-area-context/android/src/main/java/com/th3rdwave/safeareacontext/SafeAreaContextPackage.kt',
-    );
-    assertWrittenAlike(packageKotlin, safeArea, [
-      ': BaseReactPackage() {',
-      'override fun getModule(name: String, reactContext: ReactApplicationContext): NativeModule?',
-      'override fun getReactModuleInfoProvider(): ReactModuleInfoProvider',
-    ]);
-    // ReactModuleInfo(name, className, canOverrideExistingModule, needsEagerInit, isCxxModule, isTurboModule).
-    assert.match(
-      installed(`${reactAndroid}/module/model/ReactModuleInfo.kt`),
-      /public class ReactModuleInfo\(\s*@get:JvmName\("name"\) public val name: String,\s*@get:JvmName\("className"\) public val className: String,\s*@get:JvmName\("canOverrideExistingModule"\) public val canOverrideExistingModule: Boolean,\s*@get:JvmName\("needsEagerInit"\) public val needsEagerInit: Boolean,\s*public val isCxxModule: Boolean,\s*public val isTurboModule: Boolean,/,
-    );
     // R8 keeps every NativeModule's members (React Native's consumer rules).
     assert.match(
       installed('react-native/ReactAndroid/proguard-rules.pro'),
@@ -208,8 +166,6 @@ describe("the system bars' icons over the splash picture", () => {
   });
 
   it("calls of Android and androidx only what installed sources call the same way, and sets expo-navigation-bar's own option", () => {
-    const installed = (/** @type {string} */ file) =>
-      readFileSync(join(import.meta.dirname, '../../node_modules', file), 'utf8');
     const windowUtil = installed('react-native/ReactAndroid/src/main/java/com/facebook/react/views/view/WindowUtil.kt');
     const kotlin = kotlinSource('SplashSystemBars.kt');
     // What SplashSystemBars.kt does, each beside the installed line that does the same.

@@ -9,6 +9,7 @@ import { WebViewOnScreenProvider } from '../../platform/web_view/web_view_on_scr
 import { appName } from '../app_config';
 
 import { barIconsOver } from './bar_icons';
+import { reportFullyDrawn } from './fully_drawn';
 import { endLaunchScreen, hideLaunchScreenOverPicture } from './launch_screen';
 import { SplashController } from './splash_controller.g';
 import { setSystemBarIcons } from './system_bar_icons';
@@ -31,10 +32,12 @@ export const SplashPage = observer(function SplashPage() {
   const loading = store.loading;
   const icons = barIconsOver(colors.background);
   // With no picture to wait for (set-up failed, or the switch), the system splash goes in the
-  // same commit that takes the picture away, so it never covers the site for a frame.
+  // same commit that takes the picture away, so it never covers the site for a frame. What
+  // shows from then on is final: the launch is fully drawn.
   useLayoutEffect(() => {
     if (!loading) {
       endLaunchScreen();
+      reportFullyDrawn();
     }
   }, [loading]);
   // While the picture shows, the icons chosen at build time over its edges stand; from the

@@ -1,0 +1,2 @@
+/** A browser has no launch to report on. */
+export function reportFullyDrawn(): void {}
