@@ -24,6 +24,18 @@ function kotlinInPackage(source, packageName) {
 }
 
 /**
+ * `text` as a Kotlin string literal: a `$` would start a template, and a quote or a backslash
+ * would end or change the string.
+ * @param {string} text
+ */
+const kotlinString = (text) =>
+  `"${text
+    .replace(/[\\"$]/g, '\\$&')
+    .replace(/\n/g, '\\n')
+    .replace(/\r/g, '\\r')
+    .replace(/\t/g, '\\t')}"`;
+
+/**
  * Writes a file into the generated android/ folder: `file` gives its path there and its
  * contents, from the config being applied.
  * @param {ExpoConfig} config
@@ -83,4 +95,4 @@ function insertBlock(contents, { tag, anchor, offset, lines, file }) {
   }
 }
 
-module.exports = { insertBlock, kotlinInPackage, withAndroidFile, withCopiedFile, withKotlinSource };
+module.exports = { insertBlock, kotlinInPackage, kotlinString, withAndroidFile, withCopiedFile, withKotlinSource };

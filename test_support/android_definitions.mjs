@@ -179,7 +179,8 @@ export const resourceReference = /^@(?:[a-z][a-z0-9_.]*:)?([a-z]+)\/([A-Za-z_][A
  * Framework members the web view patch overrides or calls, with their signatures as the
  * framework declares them in frameworks/base/core/java/android/webkit/ (WebChromeClient.java,
  * WebViewClient.java, WebView.java, WebResourceRequest.java, JsResult.java,
- * JsPromptResult.java, PermissionRequest.java), android/view/View.java (onConfigurationChanged)
+ * JsPromptResult.java, PermissionRequest.java), android/os/Trace.java (the async sections, API 29),
+ * android/view/View.java (onConfigurationChanged)
  * and android/content/Context.java (getColor, API 23); an array where the member is overloaded. The patch's other calls are checked
  * against installed sources that make them.
  */
@@ -204,6 +205,9 @@ export const frameworkMembers = {
   ],
   'WebViewClient.onRenderProcessGone': { returns: 'boolean', parameters: ['WebView', 'RenderProcessGoneDetail'] },
   'WebView.loadUrl': { returns: 'void', parameters: ['String', 'Map<String, String>'] },
+  // android/os/Trace.java, API 29: `public static void endAsyncSection(@NonNull String methodName, int cookie)`.
+  'Trace.beginAsyncSection': { returns: 'void', parameters: ['String', 'int'] },
+  'Trace.endAsyncSection': { returns: 'void', parameters: ['String', 'int'] },
   // View.java's, which WebView overrides.
   'WebView.onConfigurationChanged': { returns: 'void', parameters: ['Configuration'] },
   'WebView.destroy': { returns: 'void', parameters: [] },
@@ -258,8 +262,9 @@ export const platformPermissions = [
  * androidx.webkit as its API signature file for 1.16.0 declares it (androidx/androidx
  * webkit/webkit/api/1.16.0-rc01.txt at 5f678d77): the first version whose start-up API is
  * stable, with a receiver where the experimental one of 1.13 to 1.15 took a callback. The
- * members the app's warm-up calls, none of them experimental there, and those that
- * react-native-webview calls, which must still be there at that version.
+ * members the app's warm-up calls, none of them experimental there; those its speculative
+ * loading calls, all experimental; and those that react-native-webview calls, which must still
+ * be there at that version.
  */
 export const androidxWebkit = {
   version: '1.16.0',
@@ -286,6 +291,15 @@ export const androidxWebkit = {
     'WebSettingsCompat.setForceDark': { parameters: ['WebSettings', 'int'] },
     'WebSettingsCompat.setForceDarkStrategy': { parameters: ['WebSettings', 'int'] },
     'WebSettingsCompat.setPaymentRequestEnabled': { parameters: ['WebSettings', 'boolean'] },
+    // Speculative loading: `@UiThread public interface ProfileStore`, its getInstance under
+    // MULTI_PROFILE; Profile's prefetchUrlAsync (`@AnyThread`, PROFILE_URL_PREFETCH, the overload
+    // without SpeculativeLoadingParameters) and preconnect (`@UiThread`, PRECONNECT).
+    'ProfileStore.getInstance': { parameters: [] },
+    'ProfileStore.getOrCreateProfile': { parameters: ['String'] },
+    'Profile.prefetchUrlAsync': {
+      parameters: ['String', 'CancellationSignal?', 'Executor?', 'WebViewOutcomeReceiver<Void?, PrefetchException>'],
+    },
+    'Profile.preconnect': { parameters: ['String'] },
   },
   constants: [
     'WebViewFeature.WEB_MESSAGE_LISTENER',
@@ -295,7 +309,13 @@ export const androidxWebkit = {
     'WebSettingsCompat.FORCE_DARK_ON',
     'WebSettingsCompat.FORCE_DARK_OFF',
     'WebSettingsCompat.DARK_STRATEGY_PREFER_WEB_THEME_OVER_USER_AGENT_DARKENING',
+    'WebViewFeature.MULTI_PROFILE',
+    'WebViewFeature.PROFILE_URL_PREFETCH',
+    'WebViewFeature.PRECONNECT',
+    'Profile.DEFAULT_PROFILE_NAME',
   ],
+  // The opt-in markers of the experimental members (`@RequiresOptIn(level=ERROR)`).
+  experimentalMarkers: ['Profile.ExperimentalUrlPrefetch', 'Profile.ExperimentalPreconnect'],
   classes: [
     'WebViewCompat',
     'WebViewFeature',
@@ -306,6 +326,9 @@ export const androidxWebkit = {
     'WebViewStartupException',
     'JavaScriptReplyProxy',
     'WebMessageCompat',
+    'Profile',
+    'ProfileStore',
+    'PrefetchException',
   ],
 };
 
@@ -348,4 +371,68 @@ export const lintXmlFormat = {
   allIssues: 'all',
   severities: ['fatal', 'error', 'warning', 'informational', 'ignore'],
   ignoreAttributes: ['path', 'regexp'],
+};
+
+/**
+ * What the startup benchmark's module may name of androidx, as androidx's API signature files
+ * declare it (androidx/androidx): benchmark/benchmark-macro/api/1.2.0-beta02.txt (at 9760ecf7)
+ * and 1.4.0-beta01.txt (at a9b06aaf), of which the version React Native's catalog pins (1.3.3)
+ * lies between, so only what both declare; benchmark-macro-junit4/api/1.3.0-beta02.txt (at
+ * 68ff9560); test/uiautomator/uiautomator/api/2.3.0-beta01.txt (at 2b5b206e); and androidx.test's
+ * runner and JUnit runner, as their setup guide names them.
+ */
+export const macrobenchmark = {
+  imports: [
+    'androidx.benchmark.macro.CompilationMode',
+    'androidx.benchmark.macro.ExperimentalMetricApi',
+    'androidx.benchmark.macro.StartupMode',
+    'androidx.benchmark.macro.StartupTimingMetric',
+    'androidx.benchmark.macro.TraceSectionMetric',
+    'androidx.benchmark.macro.junit4.MacrobenchmarkRule',
+    'androidx.test.ext.junit.runners.AndroidJUnit4',
+    'androidx.test.platform.app.InstrumentationRegistry',
+    'androidx.test.uiautomator.By',
+    'androidx.test.uiautomator.UiDevice',
+    'androidx.test.uiautomator.Until',
+  ],
+  // The names of MacrobenchmarkRule.measureRepeated's parameters, and of TraceSectionMetric's
+  // constructor's in both benchmark-macro files (1.2 has no `label`).
+  measureRepeatedParameters: [
+    'packageName',
+    'metrics',
+    'compilationMode',
+    'startupMode',
+    'iterations',
+    'setupBlock',
+    'measureBlock',
+  ],
+  traceSectionMetricParameters: ['sectionName', 'mode', 'targetPackageOnly'],
+  members: [
+    'CompilationMode.DEFAULT',
+    'StartupMode.COLD',
+    'TraceSectionMetric.Mode.First',
+    'UiDevice.getInstance',
+    'By.res',
+    'Until.hasObject',
+    'Until.gone',
+    'InstrumentationRegistry.getArguments',
+    'InstrumentationRegistry.getInstrumentation',
+  ],
+  scopeMembers: ['startActivityAndWait'],
+  deviceMembers: ['wait', 'executeShellCommand'],
+  /**
+   * The module's Gradle, as androidx's Macrobenchmark sample sets a module up
+   * (android/performance-samples, MacrobenchmarkSample/macrobenchmark/build.gradle) and the
+   * guide's instrumentation argument for an emulator (developer.android.com, "Benchmark
+   * instrumentation arguments": androidx.benchmark.suppressErrors, EMULATOR).
+   */
+  gradleLines: [
+    'apply plugin: "com.android.test"',
+    'targetProjectPath = ":app"',
+    'experimentalProperties["android.experimental.self-instrumenting"] = true',
+    'matchingFallbacks = ["release"]',
+    'testInstrumentationRunner "androidx.test.runner.AndroidJUnitRunner"',
+    'testInstrumentationRunnerArguments["androidx.benchmark.suppressErrors"] = "EMULATOR"',
+    'beforeVariants(selector().all()) { variant ->',
+  ],
 };

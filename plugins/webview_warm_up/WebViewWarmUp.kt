@@ -39,7 +39,8 @@ object WebViewWarmUp {
     }
   }
 
-  fun start(context: Context) {
+  /** [onStarted] runs once the WebView has started, on a thread of androidx's choosing; never if it fails. */
+  fun start(context: Context, onStarted: () -> Unit = {}) {
     val appContext = context.applicationContext
     guarded.execute {
       // Callable from any thread, and loads nothing: no WebView package means nothing to warm up.
@@ -54,6 +55,7 @@ object WebViewWarmUp {
         object : WebViewOutcomeReceiver<WebViewStartUpResult, WebViewStartupException> {
           override fun onResult(result: WebViewStartUpResult) {
             // Started: the page's web view finds it ready.
+            onStarted()
           }
 
           override fun onError(error: WebViewStartupException) {

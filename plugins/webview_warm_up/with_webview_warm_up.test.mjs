@@ -6,7 +6,14 @@ import { androidxWebkit } from '../../test_support/android_definitions.mjs';
 import { templateFile, templateKotlin } from '../../test_support/expo_template.mjs';
 import { callsTo, descendants, functionNamed, parseKotlin, statements } from '../../test_support/kotlin_syntax.mjs';
 
-import { warmUpBuild, warmUpFirst, webkitVersionForAll, webViewWarmUp } from './with_webview_warm_up.js';
+import {
+  speculativeLoadingFor,
+  startStatements,
+  warmUpBuild,
+  warmUpFirst,
+  webkitVersionForAll,
+  webViewWarmUp,
+} from './with_webview_warm_up.js';
 
 const kotlin = parseKotlin(readFileSync(webViewWarmUp.sourceFile, 'utf8'), 'WebViewWarmUp.kt');
 
@@ -89,5 +96,112 @@ describe('the WebView warm-up', () => {
     assert.equal(warmUpBuild(app), app);
     assert.equal(warmUpFirst(application), application);
     assert.equal(webkitVersionForAll(root), root);
+  });
+});
+
+describe('speculative loading', () => {
+  const source = readFileSync(webViewWarmUp.speculativeLoadingFile, 'utf8');
+  const tree = parseKotlin(source, 'SpeculativeLoading.kt');
+
+  it('asks for the address exactly as app.json writes it, whatever characters it holds', () => {
+    // The page's web view loads the address as written (src/platform/web_view/uri.ts keeps its text).
+    for (const address of [
+      'https://shop.example.org/',
+      'https://shop.example.org',
+      'https://shop.example.org/$home?tab="new"&x=\\y',
+      'https://shop.example.org/${name}',
+    ]) {
+      const kotlin = speculativeLoadingFor(source, address);
+      const literal = descendants(parseKotlin(kotlin, 'SpeculativeLoading.kt'), 'property_declaration')
+        .find((property) => property.text.includes('SITE_ADDRESS'))
+        ?.descendantsOfType('string_literal')[0];
+      assert.ok(literal, address);
+      // No template inside: the literal is one piece of text, its escapes undone.
+      assert.deepEqual(
+        literal.namedChildren
+          .map((child) => child?.type)
+          .filter((type) => type !== 'string_content' && type !== 'escape_sequence'),
+        [],
+        address,
+      );
+      assert.equal(literal.text.slice(1, -1).replace(/\\(.)/g, '$1'), address);
+    }
+    assert.throws(() => speculativeLoadingFor('object SpeculativeLoading {}', 'https://a.example/'), /SITE_ADDRESS/);
+  });
+
+  it('calls each experimental member only behind its feature check, on the UI thread, and lets nothing throw', () => {
+    const [posted] = callsTo(tree, 'Handler(Looper.getMainLooper()).post');
+    assert.ok(posted);
+    const body = posted.node.text.replace(/\s+/g, ' ');
+    assert.match(body, /^Handler\(Looper\.getMainLooper\(\)\)\.post \{ try \{/);
+    assert.match(body, /catch \(error: Throwable\) \{/);
+    const guarded = [
+      [
+        'ProfileStore.getInstance()',
+        /if \(!WebViewFeature\.isFeatureSupported\(WebViewFeature\.MULTI_PROFILE\)\) \{ return@post \}/,
+      ],
+      [
+        'profile.prefetchUrlAsync(',
+        /if \(WebViewFeature\.isFeatureSupported\(WebViewFeature\.PROFILE_URL_PREFETCH\)\) \{ profile\.prefetchUrlAsync\(/,
+      ],
+      [
+        'profile.preconnect(',
+        /else if \(WebViewFeature\.isFeatureSupported\(WebViewFeature\.PRECONNECT\)\) \{ profile\.preconnect\(/,
+      ],
+    ];
+    for (const [call, check] of guarded) {
+      const checked = /** @type {RegExp} */ (check).exec(body);
+      assert.ok(checked, String(call));
+      assert.ok(body.indexOf(String(call)) >= checked.index, String(call));
+    }
+    // The request the page's web view makes: its address, no headers or parameters of its own.
+    assert.match(body, /profile\.prefetchUrlAsync\(SITE_ADDRESS, null, null, outcome\)/);
+    assert.match(body, /profile\.preconnect\(SITE_ADDRESS\)/);
+  });
+
+  it('names of androidx.webkit only what its API file declares, opted in to each experimental marker it uses', () => {
+    const imported = [...source.matchAll(/^import androidx\.webkit\.(\w+)$/gm)].map(([, name]) => name);
+    assert.deepEqual(
+      imported.filter((name) => !androidxWebkit.classes.includes(name)),
+      [],
+    );
+    const known = [...Object.keys(androidxWebkit.members), ...androidxWebkit.constants];
+    const named = [...source.matchAll(/\b(WebViewFeature|ProfileStore|Profile)\.([A-Za-z_]+)\b/g)]
+      .map(([name]) => name)
+      .filter((name) => !androidxWebkit.experimentalMarkers.includes(name));
+    assert.deepEqual(
+      [...new Set(named)].filter((name) => !known.includes(name)),
+      [],
+    );
+    assert.ok(known.includes('ProfileStore.getInstance') && known.includes('ProfileStore.getOrCreateProfile'));
+    assert.ok(known.includes('Profile.prefetchUrlAsync') && known.includes('Profile.preconnect'));
+    // androidx.annotation's OptIn, which lint reads for markers of androidx.annotation.RequiresOptIn.
+    assert.match(source, /^import androidx\.annotation\.OptIn$/m);
+    assert.match(
+      source,
+      new RegExp(
+        `@OptIn\\(markerClass = \\[${androidxWebkit.experimentalMarkers.map((marker) => `${marker.replace('.', '\\.')}::class`).join(', ')}\\]\\)`,
+      ),
+    );
+  });
+
+  it('starts after the warm-up, from the one statement each start gives onCreate', () => {
+    for (const [start, statement] of Object.entries(startStatements)) {
+      const application = warmUpFirst(templateKotlin('MainApplication.kt'), /** @type {any} */ (start));
+      assert.equal(statements(functionNamed(parseKotlin(application, 'MainApplication.kt'), 'onCreate'))[0], statement);
+    }
+    // What ships is the warm-up alone.
+    assert.equal(startStatements.warmUp, 'WebViewWarmUp.start(this)');
+    assert.equal(
+      warmUpFirst(templateKotlin('MainApplication.kt')),
+      warmUpFirst(templateKotlin('MainApplication.kt'), 'warmUp'),
+    );
+    // SpeculativeLoading::start fits the warm-up's callback, which runs once the WebView has started.
+    assert.match(source, /^ {2}fun start\(\) \{$/m);
+    assert.match(
+      readFileSync(webViewWarmUp.sourceFile, 'utf8'),
+      /fun start\(context: Context, onStarted: \(\) -> Unit = \{\}\)/,
+    );
+    assert.match(statements(functionNamed(kotlin, 'onResult')).join('\n'), /^onStarted\(\)$/m);
   });
 });
