@@ -15,6 +15,7 @@ import { contrastRatio } from '../common/colour_contrast.js';
 import { lintConfigFor } from '../plugins/android_lint/with_android_lint.js';
 import { imageDecodersOff } from '../plugins/image_decoders/with_image_decoders_off.js';
 import { pageColourNames } from '../plugins/page_colours/with_page_colours.js';
+import { benchmarkVariable } from '../plugins/startup_benchmark/with_startup_benchmark.js';
 import { uploadKeyProperties } from '../plugins/upload_key/with_upload_key_signing.js';
 import { webViewWarmUp } from '../plugins/webview_warm_up/with_webview_warm_up.js';
 import { androidReleaseBundle } from '../scripts/android/release_bundle.mjs';
@@ -85,8 +86,9 @@ function gradleScripts(/** @type {string} */ dir) {
  * A copy of the project with its installed packages, prebuilt as a newcomer would, without
  * naming a platform; `rebrand` changes its app.json's expo object first.
  * @param {(expo: Record<string, any>) => void} [rebrand]
+ * @param {Record<string, string>} [env] set for the prebuild
  */
-function prebuildScratchCopy(rebrand) {
+function prebuildScratchCopy(rebrand, env = {}) {
   const scratch = scratchCopy('brellmoor-prebuild-');
   if (rebrand) {
     const file = join(scratch, 'app.json');
@@ -94,9 +96,16 @@ function prebuildScratchCopy(rebrand) {
     rebrand(appJson.expo);
     writeFileSync(file, `${JSON.stringify(appJson, null, 2)}\n`);
   }
-  runExpo(['prebuild', '--no-install'], { cwd: scratch });
+  runExpo(['prebuild', '--no-install'], { cwd: scratch, env });
   return scratch;
 }
+
+/** Every file under `dir`, as a path relative to it with forward slashes. @param {string} dir */
+const filesUnder = (dir) =>
+  readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .filter((file) => statSync(join(dir, file)).isFile())
+    .map((file) => file.split('\\').join('/'))
+    .sort();
 
 /**
  * The Kotlin sources of the generated app's package, each by its file name.
@@ -645,6 +654,81 @@ describe('the generated Android project', () => {
       assert.ok(guide.includes(`${property}=`), `docs/building.md does not give ${property}`);
       assert.ok(workflow.includes(`ORG_GRADLE_PROJECT_${property}`), `the workflow does not set ${property}`);
     }
+  });
+
+  describe("the startup benchmark's prebuild", () => {
+    let benchmark = '';
+    const packagePath = expoConfig.android.package.split('.').join('/');
+
+    before(() => {
+      benchmark = prebuildScratchCopy(undefined, { [benchmarkVariable]: '1' });
+    });
+
+    after(() => {
+      if (benchmark) {
+        rmSync(benchmark, { recursive: true, force: true });
+      }
+    });
+
+    it('differs from the normal one only by the module, the build type, the switch and speculative loading', () => {
+      const normal = filesUnder(join(scratch, 'android'));
+      const asked = filesUnder(join(benchmark, 'android'));
+      assert.deepEqual(
+        asked.filter((file) => !normal.includes(file)),
+        [
+          'app/src/benchmark/AndroidManifest.xml',
+          `app/src/main/java/${packagePath}/SpeculativeLoading.kt`,
+          `app/src/main/java/${packagePath}/StartupBenchmarkSwitch.kt`,
+          'benchmark/build.gradle',
+          'benchmark/src/main/AndroidManifest.xml',
+          `benchmark/src/main/java/${packagePath}/benchmark/StartupBenchmark.kt`,
+        ].sort(),
+      );
+      assert.deepEqual(
+        normal.filter((file) => !asked.includes(file)),
+        [],
+      );
+      const changed = normal.filter(
+        (file) => !readFileSync(join(scratch, 'android', file)).equals(readFileSync(join(benchmark, 'android', file))),
+      );
+      assert.deepEqual(changed, [
+        'app/build.gradle',
+        `app/src/main/java/${packagePath}/MainApplication.kt`,
+        'settings.gradle',
+      ]);
+    });
+
+    it('starts through the switch, asks for the site as app.json writes it, and writes Kotlin that parses', () => {
+      const java = (/** @type {string} */ file) =>
+        readFileSync(join(benchmark, 'android/app/src/main/java', packagePath, file), 'utf8');
+      const application = java('MainApplication.kt');
+      const start = application.indexOf('\n    StartupBenchmarkSwitch.start(this)\n');
+      assert.ok(
+        start > application.indexOf('override fun onCreate() {') && start < application.indexOf('super.onCreate()'),
+      );
+      assert.doesNotMatch(application, /WebViewWarmUp\.start/);
+      for (const file of ['MainApplication.kt', 'StartupBenchmarkSwitch.kt', 'SpeculativeLoading.kt']) {
+        parseKotlin(java(file), file);
+      }
+      parseKotlin(
+        readFileSync(
+          join(benchmark, 'android/benchmark/src/main/java', packagePath, 'benchmark/StartupBenchmark.kt'),
+          'utf8',
+        ),
+        'StartupBenchmark.kt',
+      );
+      assert.ok(
+        java('SpeculativeLoading.kt').includes(
+          `private const val SITE_ADDRESS = ${JSON.stringify(expoConfig.extra.siteAddress)}`,
+        ),
+      );
+      assert.match(readFileSync(join(benchmark, 'android/settings.gradle'), 'utf8'), /^include ':benchmark'$/m);
+      // The app's own dependencies stay in the template's block, after the benchmark build type.
+      const gradle = readFileSync(join(benchmark, 'android/app/build.gradle'), 'utf8');
+      assert.equal(gradle.match(/^dependencies \{$/gm)?.length, 1);
+      assert.ok(gradle.indexOf('benchmark {') < gradle.indexOf('\ndependencies {\n'));
+      assert.ok(gradle.indexOf('implementation("androidx.webkit:webkit:') > gradle.indexOf('\ndependencies {\n'));
+    });
   });
 });
 

@@ -206,6 +206,23 @@ describe('the web view, as installed', () => {
     // The library loads its source through this overload.
     assert.match(shipped(manager), /view\.loadUrl\(url!!, headerMap\)/);
   });
+
+  it("ends the startup benchmark's section where the site is asked for, from API 29, before anything else", () => {
+    const { body } = method(webView, 'RNCWebView', 'loadUrl');
+    const section = /const val SITE_REQUEST_SECTION = ("[^"]+")/.exec(
+      readFileSync(join(import.meta.dirname, '../plugins/startup_benchmark/StartupBenchmarkSwitch.kt'), 'utf8'),
+    )?.[1];
+    assert.ok(section);
+    assert.ok(
+      body
+        .replace(/\s+/g, ' ')
+        .startsWith(`{ if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) { Trace.endAsyncSection(${section}, 0); }`),
+      body,
+    );
+    assert.deepEqual(frameworkMembers['Trace.endAsyncSection'], { returns: 'void', parameters: ['String', 'int'] });
+    assert.match(androidSource('RNCWebView.java'), /^import android\.os\.Trace;$/m);
+    assert.match(androidSource('RNCWebView.java'), /^import android\.os\.Build;$/m);
+  });
 });
 
 describe('the web view client, as installed', () => {

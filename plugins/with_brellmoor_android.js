@@ -14,6 +14,7 @@ const { withLightTheme } = require('./light_theme/with_light_theme');
 const { withLinkQueries } = require('./link_queries/with_link_queries');
 const { withNoBackup } = require('./no_backup/with_no_backup');
 const { withPageColours } = require('./page_colours/with_page_colours');
+const { withStartupBenchmark, startupBenchmarkAsked } = require('./startup_benchmark/with_startup_benchmark');
 const { withSystemBars } = require('./system_bars/with_system_bars');
 const { withUploadKeySigning } = require('./upload_key/with_upload_key_signing');
 const { withWebViewWarmUp } = require('./webview_warm_up/with_webview_warm_up');
@@ -34,10 +35,11 @@ module.exports = (config) => {
     withUploadKeySigning,
     withNoBackup,
     withKeptConfigChanges,
-    withWebViewWarmUp,
+    (inner) => withWebViewWarmUp(inner, { start: startupBenchmarkAsked(process.env) ? 'startupBenchmark' : 'warmUp' }),
     withFullScreenBack,
     withImageDecodersOff,
     withAndroidLint,
     (inner) => withFixtureTrust(inner),
+    (inner) => withStartupBenchmark(inner),
   ]);
 };
