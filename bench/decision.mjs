@@ -84,3 +84,19 @@ export function yardstickFaults(sizes, recorded, tolerance) {
         `the yardstick ${name} is ${size} bytes, recorded as ${recorded[name]}: a changed yardstick moves every ratio; record it with --record-yardsticks once the change is meant`,
     );
 }
+
+/**
+ * What a run says of a change against what it replaces, by the same rule as a bound: only an
+ * interval wholly on one side of 1 is a confident gain (under) or loss (over).
+ * @param {{ low: number, high: number }} ratio the change over what it replaces, lower is sooner
+ * @returns {'gain' | 'loss' | 'no confident difference'}
+ */
+export function confidentChange(ratio) {
+  if (ratio.high < 1) {
+    return 'gain';
+  }
+  if (ratio.low > 1) {
+    return 'loss';
+  }
+  return 'no confident difference';
+}

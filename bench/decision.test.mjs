@@ -3,7 +3,15 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
-import { boundFault, bounds, bytecodeFault, comparisonFigures, roundOrder, yardstickFaults } from './decision.mjs';
+import {
+  boundFault,
+  bounds,
+  bytecodeFault,
+  comparisonFigures,
+  confidentChange,
+  roundOrder,
+  yardstickFaults,
+} from './decision.mjs';
 
 describe("the benchmark's decision", () => {
   it('holds each ratio to the bound docs/performance.md states for it', () => {
@@ -29,6 +37,20 @@ describe("the benchmark's decision", () => {
       assert.deepEqual(orders.map((order) => order[place]).sort(), [...arms].sort(), `place ${place}`);
     }
     assert.notDeepEqual(roundOrder(arms, 4), roundOrder(arms, 5));
+  });
+
+  it('calls a change a gain or a loss only when its whole interval lies on one side of 1', () => {
+    /** @type {[{ low: number, high: number }, string][]} */
+    const cases = [
+      [{ low: 0.9, high: 0.99 }, 'gain'],
+      [{ low: 0.9, high: 1 }, 'no confident difference'],
+      [{ low: 0.97, high: 1.02 }, 'no confident difference'],
+      [{ low: 1, high: 1.1 }, 'no confident difference'],
+      [{ low: 1.01, high: 1.1 }, 'loss'],
+    ];
+    for (const [ratio, said] of cases) {
+      assert.equal(confidentChange(ratio), said, JSON.stringify(ratio));
+    }
   });
 
   it('fails a bound only when the whole interval is over it', () => {

@@ -158,3 +158,29 @@ describe('the fixture site', { skip: needsUnixShell }, () => {
     await textSize.getByText('Loads: 2', { exact: true }).waitFor();
   });
 });
+
+describe("the fixture site's request log", () => {
+  it('writes a line a request, naming the ones a browser makes ahead of time', { skip: needsUnixShell }, async () => {
+    /** @type {string[]} */
+    const lines = [];
+    const logged = serveFixture(certificates, { write: (line) => lines.push(line) }, { trusted: 0, untrusted: 0 });
+    await new Promise((done) => logged.trusted.once('listening', done));
+    const trustedPort = port(logged.trusted);
+    const ask = (/** @type {Record<string, string>} */ headers) =>
+      new Promise((resolve, reject) =>
+        get(
+          { host: 'localhost', port: trustedPort, path: '/', headers, ca: readFileSync(join(certificates, 'ca.pem')) },
+          (response) => response.resume().on('end', resolve),
+        ).on('error', reject),
+      );
+    try {
+      await ask({});
+      // What Chromium sends with a prefetch (the Fetch standard's Sec-Purpose).
+      await ask({ 'sec-purpose': 'prefetch' });
+    } finally {
+      logged.trusted.close();
+      logged.untrusted.close();
+    }
+    assert.deepEqual(lines, [`${trustedPort} GET /\n`, `${trustedPort} GET / sec-purpose=prefetch\n`]);
+  });
+});

@@ -22,7 +22,7 @@ import org.junit.runner.RunWith
  * warm-up followed by speculative loading. One APK: before each launch the switch's two system
  * properties say which start it makes (StartupBenchmarkSwitch.kt, in the app). Each launch is
  * measured to the switch to the site, where the page reports it fully drawn; the arm of every
- * launch, in order, is written beside Macrobenchmark's results for scripts/android/startup_figures.mjs.
+ * launch, in order, is written beside Macrobenchmark's results for bench/startup_figures.mjs.
  */
 @RunWith(AndroidJUnit4::class)
 class StartupBenchmark {
