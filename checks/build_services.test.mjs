@@ -13,6 +13,7 @@ import { data, Evaluator, Lexer, Parser } from '@actions/expressions';
 import { parse, parseAllDocuments } from 'yaml';
 
 import { lintOptions } from '../plugins/android_lint/with_android_lint.js';
+import { benchmarkBuildType } from '../plugins/startup_benchmark/with_startup_benchmark.js';
 import { uploadKeyProperties } from '../plugins/upload_key/with_upload_key_signing.js';
 import { literalPattern } from '../scripts/literal_pattern.mjs';
 import { projectRoot, readJson } from '../scripts/project_files.mjs';
@@ -462,7 +463,9 @@ describe('the hosted-runner workflow', () => {
       'script',
       'pre-emulator-launch-script',
     ];
-    for (const entry of uses('first-boot', 'reactivecircus/android-emulator-runner')) {
+    for (const entry of Object.keys(workflow.jobs).flatMap((job) =>
+      uses(job, 'reactivecircus/android-emulator-runner'),
+    )) {
       assert.deepEqual(
         Object.keys(entry.with ?? {}).filter((input) => !emulatorInputs.includes(input)),
         [],
@@ -698,6 +701,126 @@ describe('the hosted-runner workflow', () => {
     assert.equal(runsFor('refs/tags/1.2.0'), 'true');
     assert.equal(runsFor('refs/heads/main'), 'false');
   });
+});
+
+describe("the workflow's startup benchmark", () => {
+  const text = readFileSync(join(projectRoot, '.github/workflows/android.yml'), 'utf8');
+  /** @type {any} */
+  const workflow = parse(text);
+  const job = workflow.jobs['startup-benchmark'];
+  const named = (/** @type {string} */ name) => job.steps.find((/** @type {any} */ entry) => entry.name === name);
+  const benchmarkKotlin = readFileSync(join(projectRoot, 'plugins/startup_benchmark/StartupBenchmark.kt'), 'utf8');
+
+  it('runs only by hand, when asked, and only on a build that passed', () => {
+    const condition = String(job.if).replace(/^\$\{\{ ([\s\S]*) \}\}$/, '$1');
+    const runs = (/** @type {string} */ event, /** @type {boolean} */ asked, /** @type {string} */ built) =>
+      evaluate(condition, {
+        github: { event_name: event },
+        inputs: event === 'workflow_dispatch' ? { startup_benchmark: asked } : {},
+        needs: { build: { outputs: { built } } },
+      }) === 'true';
+    assert.equal(runs('workflow_dispatch', true, 'true'), true);
+    assert.equal(runs('workflow_dispatch', false, 'true'), false);
+    assert.equal(runs('workflow_dispatch', true, ''), false);
+    assert.equal(runs('push', true, 'true'), false);
+    assert.equal(runs('pull_request', false, 'true'), false);
+    const inputs = workflow.on.workflow_dispatch.inputs;
+    assert.deepEqual(
+      Object.fromEntries(Object.entries(inputs).map(([name, input]) => [name, /** @type {any} */ (input).type])),
+      { startup_benchmark: 'boolean', startup_rounds: 'number', startup_api_level: 'number' },
+    );
+    assert.equal(inputs.startup_benchmark.default, false);
+    assert.ok(inputs.startup_rounds.default >= 40, 'at least 40 rounds of each start');
+    // Macrobenchmark's module is for API 29 and up (the app's trace sections).
+    const moduleMinimum = Number(
+      /minSdkVersion (\d+)/.exec(
+        readFileSync(join(projectRoot, 'plugins/startup_benchmark/benchmark.gradle'), 'utf8'),
+      )?.[1],
+    );
+    assert.ok(inputs.startup_api_level.default >= moduleMinimum);
+  });
+
+  it("builds the benchmark variant the plugin declares, and runs AGP's connected task with the rounds the test reads", () => {
+    const prebuild = named("Generate the benchmark's Android project").run;
+    assert.match(
+      prebuild,
+      /BRELLMOOR_FIXTURE_CA="[^"]+" BRELLMOOR_STARTUP_BENCHMARK=1 \\\n\s*npx expo prebuild --platform android --no-install/,
+    );
+    assert.match(prebuild, /^node scripts\/android\/use_fixture_site\.mjs$/m);
+    assert.match(prebuild, /^git checkout -- app\.json$/m);
+    // The build type the plugin declares, as AGP names its variant's tasks.
+    const buildType = /^\s+(\w+) \{\n\s+initWith release$/m.exec(
+      benchmarkBuildType(templateFile('app/build.gradle'), /** @type {any} */ ({ profileInstaller: '1' })),
+    )?.[1];
+    assert.equal(buildType, 'benchmark');
+    const variant = `${buildType?.charAt(0).toUpperCase()}${buildType?.slice(1)}`;
+    assert.match(
+      named("Build the app's and the benchmark's APKs").run,
+      new RegExp(`:app:assemble${variant} :benchmark:assemble${variant}$`),
+    );
+    const emulator = job.steps.find((/** @type {any} */ entry) =>
+      entry.uses?.startsWith('reactivecircus/android-emulator-runner@'),
+    );
+    const lines = emulator.with.script.trim().split('\n');
+    // AGP's task for a test module's variant: connected<Variant>AndroidTest, an argument each -P.
+    assert.match(
+      lines.at(-1),
+      new RegExp(
+        `:benchmark:connected${variant}AndroidTest "-Pandroid\\.testInstrumentationRunnerArguments\\.rounds=\\$ROUNDS"$`,
+      ),
+    );
+    assert.match(benchmarkKotlin, /arguments\.getString\("rounds"\)/);
+    assert.equal(job.env.ROUNDS, '${{ inputs.startup_rounds }}');
+    assert.equal(emulator.with['working-directory'], 'android');
+    // The fixture site the build asks for, on the port the server listens on.
+    assert.match(lines[0], /^adb reverse tcp:8443 tcp:8443$/);
+    assert.equal(emulator.with['api-level'], '${{ inputs.startup_api_level }}');
+  });
+
+  it(
+    'keeps the results, the traces and the figures however the run ends, and fails when it left none',
+    { skip: needsUnixShell },
+    () => {
+      const figures = named('Figures');
+      assert.equal(figures.if, '${{ !cancelled() }}');
+      // AGP pulls a connected test's additional output to this folder of the module's build.
+      assert.match(
+        figures.run,
+        /android\/benchmark\/build\/outputs\/connected_android_test_additional_output\/\. startup\/results\//,
+      );
+      assert.match(
+        figures.run,
+        /node bench\/startup_figures\.mjs startup\/results startup\/fixture-requests\.log > startup\/summary\.md/,
+      );
+      assert.match(
+        named('Serve the fixture site').run,
+        /serve\.mjs startup\/certificates startup\/fixture-requests\.log/,
+      );
+      const kept = job.steps.find((/** @type {any} */ entry) => entry.uses?.startsWith('actions/upload-artifact@'));
+      assert.equal(kept.if, '${{ !cancelled() }}');
+      assert.deepEqual(kept.with.path.split('\n').filter(Boolean), [
+        'startup/results',
+        'startup/summary.md',
+        'startup/webview.txt',
+        'startup/fixture-requests.log',
+      ]);
+      // The step itself, in the runner's bash, after a run that left nothing: it fails, and says why in the summary.
+      assert.equal(figures.shell, 'bash');
+      const scratch = mkdtempSync(join(tmpdir(), 'brellmoor-figures-'));
+      const summary = join(scratch, 'summary');
+      const ran = spawnSync(
+        'bash',
+        ['--noprofile', '--norc', '-eo', 'pipefail', '-c', figures.run.replaceAll('bench/', `${projectRoot}/bench/`)],
+        {
+          cwd: scratch,
+          env: { ...process.env, GITHUB_STEP_SUMMARY: summary },
+          encoding: 'utf8',
+        },
+      );
+      assert.equal(ran.status, 1, ran.stderr);
+      assert.match(readFileSync(summary, 'utf8'), /No results in startup\/results: the run did not finish\./);
+    },
+  );
 });
 
 describe('Dependabot', () => {
