@@ -39,7 +39,8 @@ class StartupBenchmark {
   fun coldStart() {
     val arguments = InstrumentationRegistry.getArguments()
     val rounds = arguments.getString("rounds")?.toIntOrNull() ?: DEFAULT_ROUNDS
-    val device = UiDevice.getInstance(InstrumentationRegistry.getInstrumentation())
+    // The rule's scope has a device of its own; this one serves the finally block too.
+    val uiDevice = UiDevice.getInstance(InstrumentationRegistry.getInstrumentation())
     val starts = Start.entries
     val launched = mutableListOf<Start>()
     try {
@@ -67,19 +68,19 @@ class StartupBenchmark {
         setupBlock = {
           val round = launched.size / starts.size + 1
           val start = starts[(launched.size % starts.size + round) % starts.size]
-          setSwitch(device, NO_WARM_UP_TAG, start.noWarmUp)
-          setSwitch(device, SPECULATIVE_LOADING_TAG, start.speculative)
+          setSwitch(uiDevice, NO_WARM_UP_TAG, start.noWarmUp)
+          setSwitch(uiDevice, SPECULATIVE_LOADING_TAG, start.speculative)
           launched += start
         },
       ) {
         startActivityAndWait()
         // The picture shows for two seconds at least after the site's first page, then goes at the switch.
-        check(device.wait(Until.hasObject(By.res(SPLASH_PICTURE_ID)), SWITCH_TIMEOUT_MS)) { "no splash picture" }
-        check(device.wait(Until.gone(By.res(SPLASH_PICTURE_ID)), SWITCH_TIMEOUT_MS)) { "no switch to the site" }
+        check(uiDevice.wait(Until.hasObject(By.res(SPLASH_PICTURE_ID)), SWITCH_TIMEOUT_MS)) { "no splash picture" }
+        check(uiDevice.wait(Until.gone(By.res(SPLASH_PICTURE_ID)), SWITCH_TIMEOUT_MS)) { "no switch to the site" }
       }
     } finally {
-      setSwitch(device, NO_WARM_UP_TAG, false)
-      setSwitch(device, SPECULATIVE_LOADING_TAG, false)
+      setSwitch(uiDevice, NO_WARM_UP_TAG, false)
+      setSwitch(uiDevice, SPECULATIVE_LOADING_TAG, false)
       val output = arguments.getString("additionalTestOutputDir")
       if (output != null) {
         File(output, STARTS_FILE).writeText(launched.joinToString("\n", postfix = "\n") { it.label })
