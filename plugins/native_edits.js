@@ -55,11 +55,13 @@ function withAndroidFile(config, file) {
 }
 
 /**
- * Copies `sourceFile` (a .kt beside a plugin) beside the generated MainApplication.
+ * Copies `sourceFile` (a .kt beside a plugin) beside the generated MainApplication, through
+ * `edit` when the file takes a value of the config.
  * @param {ExpoConfig} config
  * @param {string} sourceFile
+ * @param {(source: string, config: ExpoConfig) => string} [edit]
  */
-function withKotlinSource(config, sourceFile) {
+function withKotlinSource(config, sourceFile, edit = (source) => source) {
   return withAndroidFile(config, (modConfig) => {
     const packageName = modConfig.android?.package;
     if (!packageName) {
@@ -67,7 +69,7 @@ function withKotlinSource(config, sourceFile) {
     }
     return {
       target: join('app/src/main/java', ...packageName.split('.'), basename(sourceFile)),
-      contents: kotlinInPackage(readFileSync(sourceFile, 'utf8'), packageName),
+      contents: kotlinInPackage(edit(readFileSync(sourceFile, 'utf8'), modConfig), packageName),
     };
   });
 }

@@ -6,12 +6,11 @@
 // the same version for its own androidx.webkit. Speculative loading (SpeculativeLoading.kt) asks
 // for the site once the WebView has started; it ships off until a startup benchmark run shows
 // it brings the site sooner with one request a launch (docs/performance.md).
-const { readFileSync } = require('node:fs');
 const { join } = require('node:path');
 
 const { withAppBuildGradle, withMainApplication, withPlugins, withProjectBuildGradle } = require('expo/config-plugins');
 
-const { insertBlock, kotlinInPackage, kotlinString, withAndroidFile, withKotlinSource } = require('../native_edits');
+const { insertBlock, kotlinString, withKotlinSource } = require('../native_edits');
 
 const webViewWarmUp = {
   webkitVersion: '1.16.0',
@@ -104,14 +103,9 @@ const withWebViewWarmUp = (config, { start = 'warmUp' } = {}) =>
       ? []
       : [
           (/** @type {import('expo/config').ExpoConfig} */ inner) =>
-            withAndroidFile(inner, (modConfig) => {
-              const packageName = modConfig.android?.package ?? '';
-              const source = readFileSync(webViewWarmUp.speculativeLoadingFile, 'utf8');
-              return {
-                target: join('app/src/main/java', ...packageName.split('.'), 'SpeculativeLoading.kt'),
-                contents: kotlinInPackage(speculativeLoadingFor(source, modConfig.extra?.siteAddress), packageName),
-              };
-            }),
+            withKotlinSource(inner, webViewWarmUp.speculativeLoadingFile, (source, modConfig) =>
+              speculativeLoadingFor(source, modConfig.extra?.siteAddress),
+            ),
         ]),
     (inner) =>
       withMainApplication(inner, (mainApplication) => {
