@@ -85,6 +85,18 @@ export function documentRequests(log, port) {
 }
 
 /**
+ * The run's fault, if the site's page was not asked for once a launch: twice is a speculative
+ * load the web view did not take over, and either way the times are not of one request each.
+ * @param {number} launches
+ * @param {{ all: number, speculative: number } | undefined} requests
+ */
+export function requestFault(launches, requests) {
+  if (requests !== undefined && requests.all !== launches) {
+    return `the site's page was asked for ${requests.all} times in ${launches} launches`;
+  }
+}
+
+/**
  * The summary of a run, in Markdown.
  * @param {ReturnType<typeof valuesByRound>} byRound
  * @param {{ all: number, speculative: number } | undefined} requests
@@ -118,7 +130,7 @@ export function startupSummary({ values, rounds }, requests) {
   if (requests === undefined) {
     lines.push("The fixture site's request log is missing: nothing says how often the site was asked for.");
   } else {
-    const once = requests.all === launches;
+    const once = requestFault(launches, requests) === undefined;
     lines.push(
       `The site's page was asked for ${requests.all} times in ${launches} launches (${requests.speculative} of them speculative): ${
         once ? 'once a launch.' : 'not once a launch, so speculative loading may not be turned on on this evidence.'
@@ -143,5 +155,11 @@ if (process.argv[1] === import.meta.filename) {
     requestLog && existsSync(requestLog)
       ? documentRequests(readFileSync(requestLog, 'utf8'), fixturePorts.trusted)
       : undefined;
-  process.stdout.write(startupSummary(valuesByRound(data, launched), requests));
+  const byRound = valuesByRound(data, launched);
+  process.stdout.write(startupSummary(byRound, requests));
+  const fault = requestFault(byRound.rounds * starts.length, requests);
+  if (fault) {
+    process.stderr.write(`::error::${fault}\n`);
+    process.exitCode = 1;
+  }
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { documentRequests, startupSummary, starts, valuesByRound } from './startup_figures.mjs';
+import { documentRequests, requestFault, startupSummary, starts, valuesByRound } from './startup_figures.mjs';
 
 /**
  * Results as Macrobenchmark writes them (androidx's benchmark-common json/BenchmarkData.kt:
@@ -106,5 +106,10 @@ describe("the startup benchmark's figures", () => {
       startupSummary(valuesByRound(results({ timeToFullDisplayMs: values }), launched), undefined),
       /request log is missing/,
     );
+    // A run fails unless the page was asked for once a launch: twice is a prefetch not taken over.
+    assert.equal(requestFault(3, { all: 3, speculative: 1 }), undefined);
+    assert.equal(requestFault(3, undefined), undefined);
+    assert.equal(requestFault(3, { all: 4, speculative: 1 }), "the site's page was asked for 4 times in 3 launches");
+    assert.equal(requestFault(3, { all: 2, speculative: 0 }), "the site's page was asked for 2 times in 3 launches");
   });
 });
