@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import { androidxWebkit } from '../../test_support/android_definitions.mjs';
@@ -175,8 +176,23 @@ describe('speculative loading', () => {
     );
     assert.ok(known.includes('ProfileStore.getInstance') && known.includes('ProfileStore.getOrCreateProfile'));
     assert.ok(known.includes('Profile.prefetchUrlAsync') && known.includes('Profile.preconnect'));
-    // androidx.annotation's OptIn, which lint reads for markers of androidx.annotation.RequiresOptIn.
+    // androidx.annotation's OptIn, which lint reads for markers of androidx.annotation.RequiresOptIn,
+    // and which expo-modules-core compiles with on the classpath its androidx.core gives the app too.
     assert.match(source, /^import androidx\.annotation\.OptIn$/m);
+    assert.match(
+      readFileSync(
+        join(
+          import.meta.dirname,
+          '../../node_modules/expo-modules-core/android/src/main/java/expo/modules/adapters/react/services/UIManagerModuleWrapper.java',
+        ),
+        'utf8',
+      ),
+      /^import androidx\.annotation\.OptIn;$/m,
+    );
+    assert.match(
+      readFileSync(join(import.meta.dirname, '../../node_modules/expo-modules-core/android/build.gradle'), 'utf8'),
+      /^\s*api "androidx\.core:core-ktx:/m,
+    );
     assert.match(
       source,
       new RegExp(
