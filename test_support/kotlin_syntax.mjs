@@ -2,18 +2,11 @@
 // build, so nothing is compiled on install), for the app's own .kt files, the generated ones
 // and the library's. Like java_methods.mjs for the patched Java: a file that does not parse
 // fails, and its declarations and calls can be read by name.
-import { createRequire } from 'node:module';
-
-import { Language, Parser } from 'web-tree-sitter';
+import { kotlinParser } from '../plugins/kotlin_parser.js';
 
 /** @typedef {import('web-tree-sitter').Node} KotlinNode */
 
-const require = createRequire(import.meta.url);
-await Parser.init();
-const parser = new Parser();
-parser.setLanguage(
-  await Language.load(require.resolve('@tree-sitter-grammars/tree-sitter-kotlin/tree-sitter-kotlin.wasm')),
-);
+const parser = await kotlinParser();
 
 /**
  * The file's tree; a file the grammar cannot read throws, naming the lines.

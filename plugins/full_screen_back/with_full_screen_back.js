@@ -9,26 +9,10 @@ const { join } = require('node:path');
 
 const { withMainActivity, withPlugins } = require('expo/config-plugins');
 
+const { kotlinParser } = require('../kotlin_parser');
 const { insertBlock, withKotlinSource } = require('../native_edits');
 
 const leaveOnBackSource = join(__dirname, 'LeaveOnBack.kt');
-
-/** @type {Promise<import('web-tree-sitter').Parser> | undefined} */
-let kotlinParser;
-
-/** tree-sitter's maintained Kotlin grammar, loaded once: the parser the tests read Kotlin with too. */
-function parser() {
-  kotlinParser ??= (async () => {
-    const { Language, Parser } = await import('web-tree-sitter');
-    await Parser.init();
-    const loaded = new Parser();
-    loaded.setLanguage(
-      await Language.load(require.resolve('@tree-sitter-grammars/tree-sitter-kotlin/tree-sitter-kotlin.wasm')),
-    );
-    return loaded;
-  })();
-  return kotlinParser;
-}
 
 /**
  * `source` without the member function `name` and the doc comment right above it, as the Kotlin
@@ -37,7 +21,7 @@ function parser() {
  * @param {string} name
  */
 async function withoutFunction(source, name) {
-  const tree = (await parser()).parse(source);
+  const tree = (await kotlinParser()).parse(source);
   const declaration = tree?.rootNode
     .descendantsOfType('function_declaration')
     .find((found) => found?.namedChildren.find((child) => child?.type === 'identifier')?.text === name);
