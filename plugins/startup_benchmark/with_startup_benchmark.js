@@ -17,6 +17,7 @@ const {
   withCopiedFile,
   withKotlinSource,
 } = require('../native_edits');
+const { catalogVersions, reactNativeCatalog } = require('../react_native_catalog');
 
 const benchmarkVariable = 'BRELLMOOR_STARTUP_BENCHMARK';
 
@@ -35,14 +36,14 @@ const files = {
  * benchmarks use: one place to update them, with React Native.
  * @param {string} catalog libs.versions.toml
  */
-function catalogVersions(catalog) {
+function benchmarkVersions(catalog) {
+  const versions = catalogVersions(catalog);
   /** @param {string} name */
   const version = (name) => {
-    const found = new RegExp(`^${name.replaceAll('-', '\\-')} = "([^"]+)"$`, 'm').exec(catalog)?.[1];
-    if (!found) {
+    if (!versions[name]) {
       throw new Error(`React Native's version catalog has no ${name} for the startup benchmark.`);
     }
-    return found;
+    return versions[name];
   };
   return {
     benchmarkMacro: version('androidx-benchmark-macro-junit4'),
@@ -52,12 +53,9 @@ function catalogVersions(catalog) {
   };
 }
 
-const reactNativeCatalog = () =>
-  readFileSync(join(require.resolve('react-native/package.json'), '../gradle/libs.versions.toml'), 'utf8');
-
 /**
  * @param {string} packageName the app's id
- * @param {ReturnType<typeof catalogVersions>} versions
+ * @param {ReturnType<typeof benchmarkVersions>} versions
  */
 function benchmarkGradle(packageName, versions) {
   return readFileSync(files.gradle, 'utf8')
@@ -97,7 +95,7 @@ const includeBenchmark = (settings) =>
 
 /**
  * @param {string} appGradle the generated app/build.gradle
- * @param {ReturnType<typeof catalogVersions>} versions
+ * @param {ReturnType<typeof benchmarkVersions>} versions
  */
 const benchmarkBuildType = (appGradle, versions) =>
   // After the android block, whose release build type it copies as that block leaves it.
@@ -131,7 +129,7 @@ function withStartupBenchmark(config, env = process.env) {
   if (!startupBenchmarkAsked(env)) {
     return config;
   }
-  const versions = catalogVersions(reactNativeCatalog());
+  const versions = benchmarkVersions(reactNativeCatalog());
   return withPlugins(config, [
     (inner) =>
       withSettingsGradle(inner, (settings) => {
@@ -170,7 +168,7 @@ module.exports = {
   withStartupBenchmark,
   startupBenchmarkAsked,
   benchmarkVariable,
-  catalogVersions,
+  benchmarkVersions,
   benchmarkGradle,
   benchmarkTest,
   benchmarkManifest,

@@ -16,14 +16,14 @@ import {
   benchmarkManifest,
   benchmarkTest,
   benchmarkVariable,
-  catalogVersions,
+  benchmarkVersions,
   files,
   includeBenchmark,
   withStartupBenchmark,
 } from './with_startup_benchmark.js';
 
 const catalog = installed('react-native/gradle/libs.versions.toml');
-const versions = catalogVersions(catalog);
+const versions = benchmarkVersions(catalog);
 const anyPackage = 'org.example.any';
 const testKotlin = benchmarkTest(anyPackage);
 const switchKotlin = readFileSync(files.switch, 'utf8');

@@ -4,22 +4,10 @@
 // prints the badging's lines it checked.
 // Usage (on the runner, after the release build): node scripts/android/check_badging.mjs APK
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { catalogVersions, reactNativeCatalog } from '../../plugins/react_native_catalog.js';
 import { expoConfig } from '../project_data.mjs';
-import { projectRoot } from '../project_files.mjs';
-
-/**
- * React Native's version catalog, whose SDK levels and build tools Expo's root project plugin
- * takes when app.json sets none (ExpoRootProjectPlugin.defineDefaultProperties). Its [versions]
- * are one flat table of `name = "value"` lines, all that is read of it here.
- * @param {string} toml
- * @returns {Record<string, string>}
- */
-export function catalogVersions(toml) {
-  return Object.fromEntries([...toml.matchAll(/^([\w-]+) = "([^"]*)"$/gm)].map(([, name, value]) => [name, value]));
-}
 
 /**
  * What badging says, from the formats of aapt2's DumpManifest.cpp: `package: name='…'
@@ -63,8 +51,11 @@ export function badgingFaults(badging, expected) {
   return faults;
 }
 
-/** What the APK must show, from app.json and the installed React Native. */
-export function expectedBadging(config = expoConfig, catalog = readFileSync(join(projectRoot, 'node_modules/react-native/gradle/libs.versions.toml'), 'utf8')) {
+/**
+ * What the APK must show, from app.json and React Native's catalog, whose SDK levels and build tools
+ * Expo's root project plugin takes when app.json sets none (ExpoRootProjectPlugin.defineDefaultProperties).
+ */
+export function expectedBadging(config = expoConfig, catalog = reactNativeCatalog()) {
   const versions = catalogVersions(catalog);
   return {
     package: config.android.package,

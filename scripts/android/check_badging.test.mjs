@@ -3,9 +3,11 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
+import { catalogVersions, reactNativeCatalog } from '../../plugins/react_native_catalog.js';
 import { projectRoot } from '../project_files.mjs';
 
-import { badgingFaults, catalogVersions, expectedBadging, readBadging } from './check_badging.mjs';
+
+import { badgingFaults, expectedBadging, readBadging } from './check_badging.mjs';
 
 // Lines in the formats aapt2's DumpManifest.cpp prints them (Manifest, UsesSdkBadging,
 // Application::Print; UsesPermission), for an app of a fixture's own.
@@ -66,9 +68,7 @@ describe("the APK as aapt2's badging shows it", () => {
   });
 
   it("takes the SDK levels from the catalog whose defaults Expo's root project plugin shares", () => {
-    const versions = catalogVersions(
-      readFileSync(join(projectRoot, 'node_modules/react-native/gradle/libs.versions.toml'), 'utf8'),
-    );
+    const versions = catalogVersions(reactNativeCatalog());
     const plugin = readFileSync(
       join(
         projectRoot,
