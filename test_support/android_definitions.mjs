@@ -52,6 +52,8 @@ export const manifestAttributes = {
   exported: boolean,
   usesCleartextTraffic: boolean,
   networkSecurityConfig: reference,
+  // <profileable android:shell>: `<attr name="shell" format="boolean" />` of AndroidManifestProfileable, API 29.
+  shell: boolean,
   value: string,
   scheme: string,
   configChanges: { format: 'flags', values: configChangesFlags },
@@ -108,6 +110,13 @@ export const themeAttributes = {
 };
 
 /** The manifest merger's `tools:node` markers (Android Gradle Plugin: "Merge multiple manifest files"). */
+/**
+ * The manifest elements the benchmark build writes, each inside the parent the manifest
+ * reference gives it: <profileable> (API 29) in <application>, <queries> (API 30) in <manifest>,
+ * <package> in <queries>.
+ */
+export const manifestElementParents = { profileable: 'application', queries: 'manifest', package: 'queries' };
+
 export const toolsNodeMarkers = ['merge', 'merge-only-attributes', 'remove', 'removeAll', 'replace', 'strict'];
 
 /** `Intent.ACTION_VIEW`, the action a link's app is found by. */

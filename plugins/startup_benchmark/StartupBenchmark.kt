@@ -83,7 +83,9 @@ class StartupBenchmark {
       setSwitch(uiDevice, SPECULATIVE_LOADING_TAG, false)
       val output = arguments.getString("additionalTestOutputDir")
       if (output != null) {
-        File(output, STARTS_FILE).writeText(launched.joinToString("\n", postfix = "\n") { it.label })
+        // The folder may not be there yet when the run stopped before Macrobenchmark wrote to it.
+        val folder = File(output).apply { mkdirs() }
+        File(folder, STARTS_FILE).writeText(launched.joinToString("\n", postfix = "\n") { it.label })
       }
     }
   }

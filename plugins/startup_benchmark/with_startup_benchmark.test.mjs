@@ -5,7 +5,12 @@ import { describe, it } from 'node:test';
 
 import configPlugins from 'expo/config-plugins';
 
-import { macrobenchmark } from '../../test_support/android_definitions.mjs';
+import {
+  macrobenchmark,
+  manifestAttributes,
+  manifestElementParents,
+  versionCodes,
+} from '../../test_support/android_definitions.mjs';
 import { templateFile } from '../../test_support/expo_template.mjs';
 import { installed, reactAndroid } from '../../test_support/installed_sources.mjs';
 import { callsTo, descendants, parseKotlin } from '../../test_support/kotlin_syntax.mjs';
@@ -120,14 +125,19 @@ describe('the startup benchmark build', () => {
   it('writes manifests the platform reads: the app profileable in its benchmark build, the module able to see the app', async () => {
     /** @type {any} */
     const app = await configPlugins.XML.parseXMLAsync(readFileSync(files.manifest, 'utf8'));
-    // <profileable android:shell>, API 29, inside <application> (the platform's manifest reference).
-    assert.deepEqual(app.manifest.application[0].profileable[0].$, {
-      'android:shell': 'true',
-      'tools:targetApi': '29',
-    });
+    // Each element inside the parent the platform gives it, with attributes attrs_manifest.xml declares.
+    const { profileable: profileableParent, queries: queriesParent, package: packageParent } = manifestElementParents;
+    const [element] = app.manifest[profileableParent][0].profileable;
+    assert.deepEqual(Object.keys(element.$), ['android:shell', 'tools:targetApi']);
+    assert.equal(element.$['android:shell'], 'true');
+    assert.equal(manifestAttributes.shell.format, 'boolean');
+    // The element's own level, which tools:targetApi tells lint the app's lower minSdk may skip.
+    assert.equal(element.$['tools:targetApi'], String(versionCodes.Q));
     /** @type {any} */
     const module = await configPlugins.XML.parseXMLAsync(benchmarkManifest(anyPackage));
-    assert.deepEqual(module.manifest.queries[0].package[0].$, { 'android:name': anyPackage });
+    const [entry] = module[queriesParent][packageParent][0].package;
+    assert.deepEqual(entry.$, { 'android:name': anyPackage });
+    assert.equal(manifestAttributes.name.format, 'string');
   });
 
   it("uses of androidx only what its API files declare, in Kotlin that parses, under the module's package", () => {
